@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function CreatePageScreen() {
+  return <PlaceholderScreen title="CreatePageScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+
+export function LikedPagesScreen() {
+  return <PlaceholderScreen title="LikedPagesScreen" />;
+}

@@ -1,0 +1,85 @@
+// Native files over expo-file-system's object API. Android has no separate support
+// folder, so it is a subfolder of the documents folder.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { assertSafeName } from './safeName';
+import type { Files, FolderKind } from './types';
+
+const chunkDefault = 1 << 20;
+
+function folderDirectory(kind: FolderKind): Directory {
+  switch (kind) {
+    case 'documents':
+      return Paths.document;
+    case 'support':
+      return new Directory(Paths.document, 'support');
+    case 'temporary':
+      return Paths.cache;
+  }
+}
+
+function ensure(directory: Directory): void {
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+}
+
+export const files = {
+  async folder(kind) {
+    const directory = folderDirectory(kind);
+    ensure(directory);
+    return directory.uri.replace(/\/$/, '');
+  },
+  child(parent, name) {
+    assertSafeName(name);
+    return `${parent.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
+  },
+  async ensureFolder(path) {
+    ensure(new Directory(path));
+  },
+  async list(folder) {
+    const directory = new Directory(folder);
+    if (!directory.exists) return [];
+    return directory.list().map((entry) => decodeURIComponent(entry.name));
+  },
+  async exists(path) {
+    return new File(path).exists;
+  },
+  async length(path) {
+    const file = new File(path);
+    return file.exists ? file.size : null;
+  },
+  async delete(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+  async readAll(path) {
+    return new File(path).bytes();
+  },
+  async writeAll(path, bytes) {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(bytes);
+  },
+  async append(path, bytes) {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    file.write(bytes, { append: true });
+  },
+  async *readChunks(path, chunkSize = chunkDefault, offset = 0) {
+    const handle = new File(path).open();
+    try {
+      handle.offset = offset;
+      while (true) {
+        const bytes = handle.readBytes(chunkSize);
+        if (bytes.length === 0) return;
+        yield bytes;
+      }
+    } finally {
+      handle.close();
+    }
+  },
+  async move(from, to) {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    new File(from).moveSync(target);
+  },
+} satisfies Files;

@@ -1,0 +1,122 @@
+// Browser files in the origin-private file system. Paths look like
+// "opfs:/temporary/postImageCache/x.file"; each segment is a checked name.
+import { assertSafeName } from './safeName';
+import type { Files } from './types';
+
+const scheme = 'opfs:';
+
+function segments(path: string): string[] {
+  if (!path.startsWith(`${scheme}/`)) throw new RangeError(`Not a storage path: ${path}`);
+  const parts = path.slice(scheme.length + 1).split('/').filter((part) => part.length > 0);
+  parts.forEach((part) => assertSafeName(decodeURIComponent(part)));
+  return parts.map((part) => decodeURIComponent(part));
+}
+
+async function directoryAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of names) {
+    try {
+      directory = await directory.getDirectoryHandle(name, { create });
+    } catch (error) {
+      if (!create && error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  }
+  return directory;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  const names = segments(path);
+  const name = names.pop();
+  if (name === undefined) throw new RangeError(`Not a file path: ${path}`);
+  const directory = await directoryAt(names, create);
+  if (directory === null) return null;
+  try {
+    return await directory.getFileHandle(name, { create });
+  } catch (error) {
+    if (!create && error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+      return null;
+    }
+    throw error;
+  }
+}
+
+async function requireFile(path: string): Promise<File> {
+  const handle = await fileHandle(path, false);
+  if (handle === null) throw new Error(`No such file: ${path}`);
+  return handle.getFile();
+}
+
+/** The stored file as a Blob, so uploads can stream it. */
+export function readBlob(path: string): Promise<Blob> {
+  return requireFile(path);
+}
+
+async function write(path: string, bytes: Uint8Array, keep: boolean): Promise<void> {
+  const handle = await fileHandle(path, true);
+  if (handle === null) throw new Error(`Cannot create ${path}`);
+  const stream = await handle.createWritable({ keepExistingData: keep });
+  try {
+    if (keep) await stream.seek((await handle.getFile()).size);
+    await stream.write(bytes as Uint8Array<ArrayBuffer>);
+  } finally {
+    await stream.close();
+  }
+}
+
+export const files = {
+  async folder(kind) {
+    await directoryAt([kind], true);
+    return `${scheme}/${kind}`;
+  },
+  child(parent, name) {
+    assertSafeName(name);
+    return `${parent.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
+  },
+  async ensureFolder(path) {
+    await directoryAt(segments(path), true);
+  },
+  async list(folder) {
+    const directory = await directoryAt(segments(folder), false);
+    if (directory === null) return [];
+    const names: string[] = [];
+    // The async iterator is in every browser with this storage; lib.dom lacks its type.
+    for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  },
+  async exists(path) {
+    return (await fileHandle(path, false)) !== null;
+  },
+  async length(path) {
+    const handle = await fileHandle(path, false);
+    return handle === null ? null : (await handle.getFile()).size;
+  },
+  async delete(path) {
+    const names = segments(path);
+    const name = names.pop();
+    const directory = await directoryAt(names, false);
+    if (directory === null || name === undefined) return;
+    try {
+      await directory.removeEntry(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+  },
+  async readAll(path) {
+    return new Uint8Array(await (await requireFile(path)).arrayBuffer());
+  },
+  writeAll: (path, bytes) => write(path, bytes, false),
+  append: (path, bytes) => write(path, bytes, true),
+  async *readChunks(path, chunkSize = 1 << 20, offset = 0) {
+    const file = await requireFile(path);
+    for (let start = offset; start < file.size; start += chunkSize) {
+      yield new Uint8Array(await file.slice(start, start + chunkSize).arrayBuffer());
+    }
+  },
+  async move(from, to) {
+    // No rename across folders here: copy, then remove the source.
+    const bytes = new Uint8Array(await (await requireFile(from)).arrayBuffer());
+    await write(to, bytes, false);
+    await files.delete(from);
+  },
+} satisfies Files;

@@ -1,0 +1,28 @@
+export type FolderKind = 'documents' | 'support' | 'temporary';
+
+/**
+ * Paths are opaque strings made by `folder` and `child`; callers never build them by hand,
+ * so a name taken from outside can never leave its folder.
+ */
+export type Files = {
+  /** The path of one of the app's folders; created when missing. */
+  folder(kind: FolderKind): Promise<string>;
+  /** A path inside `parent`; throws for a name that is empty or could leave the folder. */
+  child(parent: string, name: string): string;
+  ensureFolder(path: string): Promise<void>;
+  /** Names directly inside a folder; empty when it does not exist. */
+  list(folder: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+  /** Length in bytes, or null when the file does not exist. */
+  length(path: string): Promise<number | null>;
+  /** Deleting a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  readAll(path: string): Promise<Uint8Array>;
+  /** Replaces the whole file. */
+  writeAll(path: string, bytes: Uint8Array): Promise<void>;
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Reads from `offset` on, at most `chunkSize` bytes a chunk. */
+  readChunks(path: string, chunkSize: number, offset?: number): AsyncIterable<Uint8Array>;
+  /** Replaces `to` with `from` in one step; the way to make a finished file visible. */
+  move(from: string, to: string): Promise<void>;
+};

@@ -1,0 +1,16 @@
+import type { Files } from './files/types';
+import type { Http } from './http/types';
+import type { Links } from './links/types';
+import type { Preferences } from './preferences/types';
+import type { Reachability } from './reachability/types';
+import type { SecureStore } from './secureStore/types';
+
+/** Every device facility the app uses, handed to flows and screens as one object. */
+export type Platform = {
+  secureStore: SecureStore;
+  preferences: Preferences;
+  files: Files;
+  http: Http;
+  reachability: Reachability;
+  links: Links;
+};

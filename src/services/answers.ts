@@ -1,0 +1,52 @@
+// Reading answers: text by charset, strict UTF-8 where demanded, JSON, the content envelope.
+import { FormatFailure } from '../platform/http/failures';
+import type { HttpAnswer } from '../platform/http/types';
+import { decodeByCharset, decodeUtf8Strict } from './textCodec';
+
+export function answerText(answer: HttpAnswer): string {
+  return decodeByCharset(answer.body, answer.headers['content-type']);
+}
+
+/** For the answers that are UTF-8 whatever their header says. */
+export function answerTextUtf8(answer: HttpAnswer): string {
+  return decodeUtf8Strict(answer.body);
+}
+
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new FormatFailure(`Not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export function answerJson(answer: HttpAnswer): unknown {
+  return parseJson(answerText(answer));
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type Envelope = {
+  /** Only the boolean true counts. */
+  success: boolean;
+  data: unknown;
+  message: string | null;
+  raw: Record<string, unknown>;
+};
+
+/** The content service's answer object; anything but a JSON object is a format failure. */
+export function readEnvelope(json: unknown): Envelope {
+  if (!isJsonObject(json)) throw new FormatFailure('The answer is not a JSON object');
+  return {
+    success: json.success === true,
+    data: json.data,
+    message: typeof json.message === 'string' ? json.message : null,
+    raw: json,
+  };
+}
+
+export function answerEnvelope(answer: HttpAnswer): Envelope {
+  return readEnvelope(answerJson(answer));
+}

@@ -1,0 +1,87 @@
+// Program entry: fix the status bar, read the stored token while the launch screen stays
+// up, then start the navigation root with the one first screen that token decides.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createPlatform } from '../platform';
+import { launchScreen } from '../platform/launchScreen';
+import { NoticeHost } from '../services/notice/NoticeHost';
+import { AppDepsProvider, type AppDeps } from './appDeps';
+import { buildConfig } from './config';
+import { RootNavigator } from './RootNavigator';
+import { createSessionStore } from './sessionStore';
+import { chooseFirstScreen, type FirstScreen } from './startup';
+
+launchScreen.keep().catch(() => undefined);
+
+type Boot = { deps: AppDeps } | { configError: string };
+
+function boot(): Boot {
+  try {
+    const platform = createPlatform();
+    return { deps: { platform, config: buildConfig(), session: createSessionStore(platform.secureStore) } };
+  } catch (error) {
+    return { configError: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
+  const [booted] = useState(bootWith);
+  const [firstScreen, setFirstScreen] = useState<FirstScreen | null>(null);
+
+  useEffect(() => {
+    if (!('deps' in booted)) {
+      launchScreen.hide().catch(() => undefined);
+      return;
+    }
+    let live = true;
+    chooseFirstScreen(booted.deps.session).then((chosen) => {
+      if (live) setFirstScreen(chosen);
+    });
+    return () => {
+      live = false;
+    };
+  }, [booted]);
+
+  useEffect(() => {
+    if (firstScreen !== null) launchScreen.hide().catch(() => undefined);
+  }, [firstScreen]);
+
+  if (!('deps' in booted)) {
+    return (
+      <View style={styles.error}>
+        <Text style={styles.errorText}>{booted.configError}</Text>
+      </View>
+    );
+  }
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      {/* Edge-to-edge keeps the bar transparent; only its icons are set, to light. */}
+      <StatusBar style="light" />
+      {firstScreen === null ? null : (
+        <SafeAreaProvider>
+          <PaperProvider>
+            <AppDepsProvider deps={booted.deps}>
+              <NoticeHost>
+                <NavigationContainer>
+                  <RootNavigator firstScreen={firstScreen} />
+                </NavigationContainer>
+              </NoticeHost>
+            </AppDepsProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0f1720' },
+  errorText: { color: '#ff8a80', fontSize: 16 },
+});

@@ -1,0 +1,116 @@
+// Build-time configuration. Expo inlines EXPO_PUBLIC_* values when it bundles, so each
+// is read by its literal name below; production values are the defaults.
+
+export type Config = {
+  authOrigin: string;
+  contentOrigin: string;
+  updateOrigin: string;
+  googleClientId: string;
+  chatLink: string;
+  chatHandle: string;
+  websiteLink: string;
+  websiteName: string;
+};
+
+export type ConfigSource = Partial<Record<
+  | 'EXPO_PUBLIC_AUTH_ORIGIN'
+  | 'EXPO_PUBLIC_CONTENT_ORIGIN'
+  | 'EXPO_PUBLIC_UPDATE_ORIGIN'
+  | 'EXPO_PUBLIC_GOOGLE_CLIENT_ID'
+  | 'EXPO_PUBLIC_CHAT_LINK'
+  | 'EXPO_PUBLIC_CHAT_HANDLE'
+  | 'EXPO_PUBLIC_WEBSITE_LINK'
+  | 'EXPO_PUBLIC_WEBSITE_NAME',
+  string | undefined
+>>;
+
+export const productionDefaults = {
+  authOrigin: 'https://auth.movaraapp.com',
+  contentOrigin: 'https://api.movaraapp.com',
+  updateOrigin: 'https://movaraapp.com',
+  googleClientId: 'movara-app-web-client.apps.googleusercontent.com',
+  chatLink: 'https://t.me/movaraapp',
+  chatHandle: '@movaraapp',
+} as const;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+/** Hosts where plain http never leaves the machine (or the emulator's host). */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || host === '::1' || host === '10.0.2.2' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function checkedOrigin(variable: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${variable} is not an address: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    throw new ConfigError(
+      `${variable} must use https (plain http only for 127.0.0.0/8, localhost, [::1] or 10.0.2.2): ${value}`,
+    );
+  }
+  if (url.username || url.password || (url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
+    throw new ConfigError(`${variable} must be an origin only (scheme, host and port): ${value}`);
+  }
+  return `${url.protocol}//${url.host}`;
+}
+
+function checkedLink(variable: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${variable} is not an address: ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`${variable} must be a web address: ${value}`);
+  }
+  return value;
+}
+
+function given(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+export function loadConfig(source: ConfigSource): Config {
+  const authOrigin = checkedOrigin('EXPO_PUBLIC_AUTH_ORIGIN', given(source.EXPO_PUBLIC_AUTH_ORIGIN) ?? productionDefaults.authOrigin);
+  const contentOrigin = checkedOrigin(
+    'EXPO_PUBLIC_CONTENT_ORIGIN',
+    given(source.EXPO_PUBLIC_CONTENT_ORIGIN) ?? productionDefaults.contentOrigin,
+  );
+  const updateOrigin = checkedOrigin(
+    'EXPO_PUBLIC_UPDATE_ORIGIN',
+    given(source.EXPO_PUBLIC_UPDATE_ORIGIN) ?? productionDefaults.updateOrigin,
+  );
+  const websiteLink = checkedLink('EXPO_PUBLIC_WEBSITE_LINK', given(source.EXPO_PUBLIC_WEBSITE_LINK) ?? `${updateOrigin}/`);
+  return {
+    authOrigin,
+    contentOrigin,
+    updateOrigin,
+    googleClientId: given(source.EXPO_PUBLIC_GOOGLE_CLIENT_ID) ?? productionDefaults.googleClientId,
+    chatLink: checkedLink('EXPO_PUBLIC_CHAT_LINK', given(source.EXPO_PUBLIC_CHAT_LINK) ?? productionDefaults.chatLink),
+    chatHandle: given(source.EXPO_PUBLIC_CHAT_HANDLE) ?? productionDefaults.chatHandle,
+    websiteLink,
+    websiteName: given(source.EXPO_PUBLIC_WEBSITE_NAME) ?? new URL(websiteLink).hostname,
+  };
+}
+
+/** The values this bundle was built with; throws ConfigError for a refused origin. */
+export function buildConfig(): Config {
+  return loadConfig({
+    EXPO_PUBLIC_AUTH_ORIGIN: process.env.EXPO_PUBLIC_AUTH_ORIGIN,
+    EXPO_PUBLIC_CONTENT_ORIGIN: process.env.EXPO_PUBLIC_CONTENT_ORIGIN,
+    EXPO_PUBLIC_UPDATE_ORIGIN: process.env.EXPO_PUBLIC_UPDATE_ORIGIN,
+    EXPO_PUBLIC_GOOGLE_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID,
+    EXPO_PUBLIC_CHAT_LINK: process.env.EXPO_PUBLIC_CHAT_LINK,
+    EXPO_PUBLIC_CHAT_HANDLE: process.env.EXPO_PUBLIC_CHAT_HANDLE,
+    EXPO_PUBLIC_WEBSITE_LINK: process.env.EXPO_PUBLIC_WEBSITE_LINK,
+    EXPO_PUBLIC_WEBSITE_NAME: process.env.EXPO_PUBLIC_WEBSITE_NAME,
+  });
+}

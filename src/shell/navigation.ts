@@ -1,0 +1,11 @@
+// What flows may do with the navigation stack, kept narrow so tests can record it.
+import type { RouteName, RouteParams } from './routes';
+
+export type AppNavigator = {
+  push<Name extends RouteName>(name: Name, ...params: RouteParams<Name>): void;
+  /** Replaces the current screen. */
+  replace<Name extends RouteName>(name: Name, ...params: RouteParams<Name>): void;
+  /** Replaces the whole stack, so back cannot return across a session boundary. */
+  reset<Name extends RouteName>(name: Name, ...params: RouteParams<Name>): void;
+  goBack(): void;
+};

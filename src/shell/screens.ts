@@ -1,0 +1,35 @@
+// The component behind every route name.
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '../accounts/LoginScreen';
+import { ProfileScreen } from '../accounts/ProfileScreen';
+import { SettingsScreen } from '../accounts/SettingsScreen';
+import { SignUpScreen } from '../accounts/SignUpScreen';
+import { AppDetailScreen } from '../catalog/AppDetailScreen';
+import { CreateAppScreen } from '../catalog/CreateAppScreen';
+import { EditAppScreen } from '../catalog/EditAppScreen';
+import { MainScreen } from '../catalog/MainScreen';
+import { AppHomeScreen } from '../pages/AppHomeScreen';
+import { BookViewScreen } from '../pages/BookViewScreen';
+import { CreatePageScreen } from '../pages/CreatePageScreen';
+import { EditPageScreen } from '../pages/EditPageScreen';
+import { GalleryScreen } from '../pages/GalleryScreen';
+import { LikedPagesScreen } from '../pages/LikedPagesScreen';
+import type { RouteName } from './routes';
+
+export const screens: Record<RouteName, ComponentType> = {
+  Login: LoginScreen,
+  SignUp: SignUpScreen,
+  Main: MainScreen,
+  Profile: ProfileScreen,
+  Settings: SettingsScreen,
+  AppDetail: AppDetailScreen,
+  CreateApp: CreateAppScreen,
+  EditApp: EditAppScreen,
+  AppHome: AppHomeScreen,
+  LikedPages: LikedPagesScreen,
+  BookView: BookViewScreen,
+  Gallery: GalleryScreen,
+  CreatePage: CreatePageScreen,
+  EditPage: EditPageScreen,
+};
