@@ -2,18 +2,29 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from './routes';
 import { screens } from './screens';
-import type { FirstScreen } from './startup';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 const routeNames = Object.keys(screens) as (keyof RootStackParamList)[];
 
+type Props = {
+  /** The one route the stack starts with. */
+  firstScreen: keyof RootStackParamList;
+  /** Parameters of the first screen; tests start on screens that take some. */
+  initialParams?: object;
+};
+
 /** The stack with the chosen first screen as its only route. */
-export function RootNavigator({ firstScreen }: { firstScreen: FirstScreen }) {
+export function RootNavigator({ firstScreen, initialParams }: Props) {
   return (
     <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
       {routeNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          initialParams={name === firstScreen ? initialParams : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -1,0 +1,27 @@
+import type { Platform } from '../../src/platform/types';
+import { fakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeLinks, type FakeLinks } from './fakeLinks';
+import { fakeReachability, type FakeReachability } from './fakeReachability';
+import { memoryFiles, type MemoryFiles } from './memoryFiles';
+import { memoryPreferences, type MemoryPreferences } from './memoryPreferences';
+import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
+
+export type FakePlatform = Platform & {
+  secureStore: MemorySecureStore;
+  preferences: MemoryPreferences;
+  files: MemoryFiles;
+  http: FakeHttp;
+  reachability: FakeReachability;
+  links: FakeLinks;
+};
+
+export function fakePlatform(): FakePlatform {
+  return {
+    secureStore: memorySecureStore(),
+    preferences: memoryPreferences(),
+    files: memoryFiles(),
+    http: fakeHttp(),
+    reachability: fakeReachability(),
+    links: fakeLinks(),
+  } satisfies Platform;
+}

@@ -1,0 +1,57 @@
+// Renders screens inside the real providers and stack, on fake platform facilities,
+// so a test can follow where the user ends up.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost } from '../src/services/notice/NoticeHost';
+import { AppDepsProvider, type AppDeps } from '../src/shell/appDeps';
+import type { Config } from '../src/shell/config';
+import { RootNavigator } from '../src/shell/RootNavigator';
+import type { RootStackParamList, RouteName } from '../src/shell/routes';
+import { createSessionStore } from '../src/shell/sessionStore';
+import { fakePlatform, type FakePlatform } from './fakes/fakePlatform';
+import { testConfig } from './testConfig';
+
+export type RenderedApp = RenderResult & {
+  platform: FakePlatform;
+  deps: AppDeps;
+  /** Route names on the stack, bottom first. */
+  stack(): string[];
+  currentRoute(): string | undefined;
+};
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function renderScreen<Name extends RouteName>(
+  name: Name,
+  options: { params?: RootStackParamList[Name]; platform?: FakePlatform; config?: Config } = {},
+): RenderedApp {
+  const platform = options.platform ?? fakePlatform();
+  const deps: AppDeps = {
+    platform,
+    config: options.config ?? testConfig,
+    session: createSessionStore(platform.secureStore),
+  };
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <AppDepsProvider deps={deps}>
+          <NoticeHost>
+            <NavigationContainer ref={navigation}>
+              <RootNavigator firstScreen={name} initialParams={options.params} />
+            </NavigationContainer>
+          </NoticeHost>
+        </AppDepsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, {
+    platform,
+    deps,
+    stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+    currentRoute: () => navigation.getCurrentRoute()?.name,
+  });
+}

@@ -1,0 +1,7 @@
+import { loadConfig, type Config } from '../src/shell/config';
+
+export const testConfig: Config = loadConfig({
+  EXPO_PUBLIC_AUTH_ORIGIN: 'https://auth.test',
+  EXPO_PUBLIC_CONTENT_ORIGIN: 'https://content.test',
+  EXPO_PUBLIC_UPDATE_ORIGIN: 'https://update.test',
+});
