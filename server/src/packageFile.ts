@@ -1,0 +1,38 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const PACKAGE_NAME = 'movara-app.apk';
+export const PACKAGE_PATH = `/files/${PACKAGE_NAME}`;
+/** Not a multiple of any chunk size, so off-by-one errors at the end of a download show. */
+export const PACKAGE_SIZE = 3 * 1024 * 1024 + 123_457;
+
+export interface PackageInfo {
+  file: string;
+  size: number;
+  sha256: string;
+  etag: string;
+}
+
+/** Deterministic filler bytes behind a readable header: it is a stand-in, not an installable package. */
+function generate(size: number): Buffer {
+  const out = Buffer.alloc(size);
+  const header = Buffer.from('MOVARA-STANDIN-DUMMY-PACKAGE\nThis file is not an Android package.\n', 'latin1');
+  header.copy(out, 0);
+  let x = 0x9e3779b9;
+  for (let i = header.length; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+export function ensurePackageFile(filesDir: string): PackageInfo {
+  const file = join(filesDir, PACKAGE_NAME);
+  if (!existsSync(file) || statSync(file).size !== PACKAGE_SIZE) writeFileSync(file, generate(PACKAGE_SIZE));
+  const bytes = readFileSync(file);
+  const sha256 = createHash('sha256').update(bytes).digest('hex');
+  return { file, size: bytes.length, sha256, etag: `"${sha256.slice(0, 32)}"` };
+}

@@ -1,0 +1,110 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Context } from './context.js';
+import { CorsPolicy } from './cors.js';
+import { prepareDataFolder } from './dataFolder.js';
+import { openDatabase } from './db.js';
+import { Faults } from './faults.js';
+import { ensurePackageFile } from './packageFile.js';
+import { handleRequest } from './router.js';
+import { seed } from './seed.js';
+
+export { DEMO_USER, OTHER_USER } from './seed.js';
+
+export interface StandInOptions {
+  /** Port on 127.0.0.1; 0 (the default) picks a free one. */
+  port?: number;
+  /** Data folder; default server/.data. Created on first use. */
+  dataDir?: string;
+  /** Wipe the data folder and seed it anew. */
+  fresh?: boolean;
+  /** Development mode: accept the web build's development Google tokens. */
+  dev?: boolean;
+  /** Serve the /__faults controls (loopback peers only). */
+  faults?: boolean;
+  /** Browser origins that get CORS headers; default ["http://localhost:8081"]. */
+  webOrigins?: string[];
+  /** Version offered by /version; default "1.0.0". */
+  offerVersion?: string;
+  /** Receives one line per request and internal errors; default: silent. */
+  log?: (line: string) => void;
+}
+
+export interface StandIn {
+  origin: string;
+  port: number;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.data');
+export const DEFAULT_WEB_ORIGINS = ['http://localhost:8081'];
+export const DEFAULT_OFFER_VERSION = '1.0.0';
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const log = options.log ?? (() => {});
+  const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const cors = new CorsPolicy(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
+  const paths = prepareDataFolder(dataDir, options.fresh ?? false);
+  const { db, created } = openDatabase(paths.database);
+  try {
+    if (created) await seed(db, paths);
+    const ctx: Context = {
+      db,
+      paths,
+      dev: options.dev ?? false,
+      faultsEnabled: options.faults ?? false,
+      faults: new Faults(),
+      cors,
+      pkg: ensurePackageFile(paths.files),
+      offeredVersion: options.offerVersion ?? DEFAULT_OFFER_VERSION,
+      port: 0,
+      origin: '',
+    };
+
+    const server = createServer((req, res) => {
+      const started = Date.now();
+      handleRequest(req, res, ctx, log).then(
+        (status) => log(`${req.method} ${req.url?.split('?')[0]} ${status} ${Date.now() - started}ms`),
+        (err: unknown) => {
+          log(`failed to answer ${req.method} ${req.url?.split('?')[0]}: ${String(err)}`);
+          res.destroy();
+        },
+      );
+    });
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once('error', rejectListen);
+      server.listen(options.port ?? 0, '127.0.0.1', () => {
+        server.off('error', rejectListen);
+        resolveListen();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    ctx.port = port;
+    ctx.origin = `http://127.0.0.1:${port}`;
+
+    let closing: Promise<void> | null = null;
+    return {
+      origin: ctx.origin,
+      port,
+      dataDir,
+      close() {
+        closing ??= new Promise<void>((resolveClose) => {
+          server.close(() => {
+            db.close();
+            resolveClose();
+          });
+          // Slow or stalled answers (fault delays among them) must not hold the shutdown.
+          server.closeAllConnections();
+        });
+        return closing;
+      },
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
