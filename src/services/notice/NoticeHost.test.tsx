@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { NoticeHost } from './NoticeHost';
+import { longNoticeMs, shortNoticeMs } from './noticeTimes';
+import { useNotice } from './useNotice';
+
+let notifyFromClosedScreen: (() => void) | null = null;
+
+function Screen({ durationMs }: { durationMs: number }) {
+  const notify = useNotice();
+  notifyFromClosedScreen = () => notify({ text: 'late', durationMs });
+  return <Button title="show" onPress={() => notify({ text: 'Saved', durationMs })} />;
+}
+
+function Harness({ durationMs }: { durationMs: number }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <PaperProvider>
+      <NoticeHost>
+        {open ? <Screen durationMs={durationMs} /> : null}
+        <Button title="close" onPress={() => setOpen(false)} />
+      </NoticeHost>
+    </PaperProvider>
+  );
+}
+
+describe('the Notice', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([shortNoticeMs, longNoticeMs])('shows its text for %i ms', (durationMs) => {
+    render(<Harness durationMs={durationMs} />);
+    fireEvent.press(screen.getByText('SHOW'));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(durationMs - 100));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('is dropped when asked for by a screen that has closed', () => {
+    render(<Harness durationMs={longNoticeMs} />);
+    fireEvent.press(screen.getByText('CLOSE'));
+    act(() => notifyFromClosedScreen?.());
+    expect(screen.queryByText('late')).toBeNull();
+  });
+});
