@@ -1,10 +1,11 @@
 import { FormatFailure } from '../platform/http/failures';
+import type { HttpAnswer } from '../platform/http/types';
 import { answerEnvelope, answerJson, answerText, answerTextUtf8 } from './answers';
 import { decodeUtf8Strict, encodeUtf8 } from './textCodec';
 
-const answerOf = (bytes: number[] | Uint8Array, contentType?: string) => ({
+const answerOf = (bytes: number[] | Uint8Array, contentType?: string): HttpAnswer => ({
   status: 200,
-  headers: contentType ? { 'content-type': contentType } : {},
+  headers: contentType ? { 'content-type': contentType } : ({} as Record<string, string>),
   body: bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes),
 });
 

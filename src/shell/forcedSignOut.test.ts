@@ -9,7 +9,11 @@ function signedIn() {
   const store = memorySecureStore({ jwt: 'stored-token' });
   sessionToken.set('memory-token');
   const resets: string[] = [];
-  const navigator: Pick<AppNavigator, 'reset'> = { reset: (name) => void resets.push(name) };
+  const navigator: Pick<AppNavigator, 'reset'> = {
+    reset: (name: string) => {
+      resets.push(name);
+    },
+  };
   return { store, session: createSessionStore(store), navigator, resets };
 }
 

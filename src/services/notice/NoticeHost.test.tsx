@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,11 +7,13 @@ import { NoticeHost } from './NoticeHost';
 import { longNoticeMs, shortNoticeMs } from './noticeTimes';
 import { useNotice } from './useNotice';
 
-let notifyFromClosedScreen: (() => void) | null = null;
+const closedScreen: { notify: (() => void) | null } = { notify: null };
 
 function Screen({ durationMs }: { durationMs: number }) {
   const notify = useNotice();
-  notifyFromClosedScreen = () => notify({ text: 'late', durationMs });
+  useEffect(() => {
+    closedScreen.notify = () => notify({ text: 'late', durationMs });
+  }, [notify, durationMs]);
   return <Button title="show" onPress={() => notify({ text: 'Saved', durationMs })} />;
 }
 
@@ -44,7 +46,7 @@ describe('the Notice', () => {
   it('is dropped when asked for by a screen that has closed', () => {
     render(<Harness durationMs={longNoticeMs} />);
     fireEvent.press(screen.getByText('CLOSE'));
-    act(() => notifyFromClosedScreen?.());
+    act(() => closedScreen.notify?.());
     expect(screen.queryByText('late')).toBeNull();
   });
 });
