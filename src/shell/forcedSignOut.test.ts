@@ -10,9 +10,9 @@ function signedIn() {
   sessionToken.set('memory-token');
   const resets: string[] = [];
   const navigator: Pick<AppNavigator, 'reset'> = {
-    reset: (name: string) => {
+    reset: ((name: string) => {
       resets.push(name);
-    },
+    }) as AppNavigator['reset'],
   };
   return { store, session: createSessionStore(store), navigator, resets };
 }
