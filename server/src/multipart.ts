@@ -60,10 +60,11 @@ export function readMultipart(req: IncomingMessage, incomingDir: string, limits:
       headers: req.headers,
       limits: {
         fileSize: limits.maxFileBytes,
-        files: limits.maxFiles,
+        // Slack above maxFiles so that a misnamed extra part is reported as such (400), not as 413.
+        files: limits.maxFiles + 10,
         fields: 200,
         fieldSize: 64 * 1024,
-        parts: limits.maxFiles + 200,
+        parts: limits.maxFiles + 210,
       },
     });
   } catch {
@@ -110,7 +111,8 @@ export function readMultipart(req: IncomingMessage, incomingDir: string, limits:
         stream.resume();
         return;
       }
-      if (problem) {
+      if (problem || files.length >= limits.maxFiles) {
+        refuse(413, 'Too many files');
         stream.resume();
         return;
       }
