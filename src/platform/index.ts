@@ -1,4 +1,5 @@
 import { files } from './files';
+import { googleSignIn } from './googleSignIn';
 import { http } from './http';
 import { links } from './links';
 import { preferences } from './preferences';
@@ -7,7 +8,7 @@ import { secureStore } from './secureStore';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
-  return { secureStore, preferences, files, http, reachability, links };
+  return { secureStore, preferences, files, http, reachability, links, googleSignIn };
 }
 
 export type { Platform } from './types';

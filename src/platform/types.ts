@@ -1,4 +1,5 @@
 import type { Files } from './files/types';
+import type { GoogleSignIn } from './googleSignIn/types';
 import type { Http } from './http/types';
 import type { Links } from './links/types';
 import type { Preferences } from './preferences/types';
@@ -13,4 +14,5 @@ export type Platform = {
   http: Http;
   reachability: Reachability;
   links: Links;
+  googleSignIn: GoogleSignIn;
 };

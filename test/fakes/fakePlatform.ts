@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform/types';
+import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn';
 import { fakeHttp, type FakeHttp } from './fakeHttp';
 import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeReachability, type FakeReachability } from './fakeReachability';
@@ -13,6 +14,7 @@ export type FakePlatform = Platform & {
   http: FakeHttp;
   reachability: FakeReachability;
   links: FakeLinks;
+  googleSignIn: FakeGoogleSignIn;
 };
 
 export function fakePlatform(): FakePlatform {
@@ -23,5 +25,6 @@ export function fakePlatform(): FakePlatform {
     http: fakeHttp(),
     reachability: fakeReachability(),
     links: fakeLinks(),
+    googleSignIn: fakeGoogleSignIn(),
   } satisfies Platform;
 }
