@@ -42,6 +42,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node-side tooling reads its own environment at run time, not at bundle time.
+    files: ['e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -14,6 +14,7 @@ import { NoticeHost } from '../services/notice/NoticeHost';
 import { AppDepsProvider, type AppDeps } from './appDeps';
 import { buildConfig } from './config';
 import { RootNavigator } from './RootNavigator';
+import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from './sessionStore';
 import { chooseFirstScreen, type FirstScreen } from './startup';
 
@@ -24,6 +25,7 @@ type Boot = { deps: AppDeps } | { configError: string };
 function boot(): Boot {
   try {
     const platform = createPlatform();
+    exposeForBrowserTests(platform);
     return { deps: { platform, config: buildConfig(), session: createSessionStore(platform.secureStore) } };
   } catch (error) {
     return { configError: error instanceof Error ? error.message : String(error) };

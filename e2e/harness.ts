@@ -1,0 +1,198 @@
+// One browser-test stack: the built web app on its port, a stand-in with a fresh data
+// folder on the port baked into the bundle, and a Chromium page with empty storage.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\``);
+  return value;
+}
+
+export const demoUser = { username: 'demo_user', password: 'demo-password-123' };
+export const otherUser = { username: 'other_user', password: 'other-password-123' };
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function serveStatic(folder: string, port: number): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(folder, path));
+    // The app is a single page: unknown paths get index.html.
+    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) file = join(folder, 'index.html');
+    response.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+/** The stand-in as a child process, so a test can stop it and start it again. */
+export class StandInProcess {
+  private child: ChildProcess | null = null;
+  constructor(
+    readonly port: number,
+    readonly dataDir: string,
+    private readonly webOrigin: string,
+  ) {}
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(options: { fresh?: boolean } = {}): Promise<void> {
+    if (this.child) return;
+    const args = [
+      join(root, 'server', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(root, 'server', 'src', 'main.ts'),
+      '--port', String(this.port),
+      '--data', this.dataDir,
+      '--dev', '--faults', '--quiet',
+      '--web-origin', this.webOrigin,
+      ...(options.fresh ? ['--fresh'] : []),
+    ];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    this.child = child;
+    await new Promise<void>((done, fail) => {
+      const lines = createInterface({ input: child.stdout! });
+      const timer = setTimeout(() => fail(new Error('the stand-in did not start within 30 s')), 30_000);
+      lines.on('line', (line) => {
+        if (line.startsWith('STANDIN_READY')) {
+          clearTimeout(timer);
+          done();
+        }
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        fail(new Error(`the stand-in exited with ${code}`));
+      });
+    });
+    child.stdout!.resume();
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child) return;
+    this.child = null;
+    if (child.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  }
+
+  /** POST /__faults/<name> with a JSON body. */
+  async fault(name: string, body: object = {}): Promise<void> {
+    const answer = await fetch(`${this.origin}/__faults/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`fault ${name} refused: ${answer.status} ${await answer.text()}`);
+  }
+
+  async login(user: { username: string; password: string }): Promise<string> {
+    const answer = await fetch(`${this.origin}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(user),
+    });
+    if (answer.status !== 200) throw new Error(`login of ${user.username} answered ${answer.status}`);
+    return answer.text();
+  }
+}
+
+export type TestStack = {
+  page: Page;
+  context: BrowserContext;
+  webOrigin: string;
+  standIn: StandInProcess;
+  /** Errors the page raised, unhandled promise rejections among them. */
+  pageErrors: string[];
+  /** Opens the app afresh (a reload that keeps storage). */
+  open(): Promise<void>;
+  /** Stores a session token for `user` through the app's own secure store, then reopens. */
+  signInWithToken(user?: { username: string; password: string }): Promise<void>;
+  close(): Promise<void>;
+};
+
+let browser: Browser | null = null;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: required('CHROMIUM_PATH'),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+/** Starts a stack with a fresh data folder; call `close()` when the test ends. */
+export async function startStack(): Promise<TestStack> {
+  const webPort = Number(required('E2E_WEB_PORT'));
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+  const dataDir = mkdtempSync(join(required('E2E_WORK_DIR'), 'data-'));
+  const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin);
+  const web = await serveStatic(resolve(required('E2E_WEB_DIR')), webPort);
+  try {
+    await standIn.start({ fresh: true });
+  } catch (error) {
+    web.close();
+    throw error;
+  }
+  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const stack: TestStack = {
+    page,
+    context,
+    webOrigin,
+    standIn,
+    pageErrors,
+    async open() {
+      await page.goto(`${webOrigin}/`);
+    },
+    async signInWithToken(user = demoUser) {
+      const token = await standIn.login(user);
+      await page.goto(`${webOrigin}/`);
+      await page.waitForFunction(() => '__movara' in globalThis);
+      await page.evaluate(async (value) => {
+        const hook = (globalThis as unknown as { __movara: { platform: { secureStore: { setItem(k: string, v: string): Promise<void> } } } }).__movara;
+        await hook.platform.secureStore.setItem('jwt', value);
+      }, token);
+      await page.goto(`${webOrigin}/`);
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+      await standIn.stop();
+      web.closeAllConnections();
+      await new Promise((done) => web.close(done));
+      rmSync(dataDir, { recursive: true, force: true });
+      if (browser && browser.contexts().length === 0) {
+        await browser.close();
+        browser = null;
+      }
+    },
+  };
+  await stack.open();
+  return stack;
+}
