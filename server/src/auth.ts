@@ -167,7 +167,7 @@ interface DevGoogleIdentity {
  * which is why they are honoured only in development mode.
  */
 export function parseDevGoogleToken(token: string): DevGoogleIdentity | null {
-  const match = /^devgoogle\.([A-Za-z0-9_-]+)$/.exec(token);
+  const match = /^devgoogle\.([A-Za-z0-9_-]+={0,2})$/.exec(token);
   if (!match) return null;
   let value: unknown;
   try {

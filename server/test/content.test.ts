@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { patternPng } from '../src/images.js';
@@ -7,6 +8,7 @@ import {
   bearer,
   DEMO,
   login,
+  multipart,
   OTHER,
   postForm,
   postMultipart,
@@ -143,6 +145,25 @@ describe('content service', () => {
         assert.deepEqual(incoming(), []);
       });
     }
+
+    it('removes the partly written file of an upload whose client went away', async () => {
+      const { body, contentType } = multipart([
+        { name: 'app_id', value: demoAppId },
+        { name: 'photo', filename: 'big.png', data: Buffer.concat([png, Buffer.alloc(512 * 1024)]) },
+      ]);
+      await new Promise<void>((resolve) => {
+        const req = httpRequest(`${origin}/append_img`, {
+          method: 'POST',
+          agent: false,
+          headers: { ...bearer(demo), 'Content-Type': contentType, 'Content-Length': body.length },
+        });
+        req.on('error', () => resolve());
+        req.write(body.subarray(0, 300 * 1024), () => setTimeout(() => req.destroy(), 100));
+      });
+      for (let i = 0; i < 40 && incoming().length > 0; i++) await new Promise((r) => setTimeout(r, 50));
+      assert.deepEqual(incoming(), []);
+      assert.equal((await pagesOf(demoAppId)).length > 0, true, 'the stand-in still answers');
+    });
 
     it('answers 405 for a wrong method and 404 for an unknown path', async () => {
       const wrongMethod = await request(origin, '/get_app', { headers: bearer(demo) });
