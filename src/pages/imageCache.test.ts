@@ -1,0 +1,219 @@
+import type { Files } from '../platform/files/types';
+import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
+import { decodeUtf8Strict } from '../services/textCodec';
+import { createImageCache, imageCacheCapacity, stalePeriodMs } from './imageCache';
+
+const day = 24 * 60 * 60 * 1000;
+const folder = 'mem:/temporary/postImageCache';
+const indexPath = `${folder}/postImageCache.json`;
+
+function clock(start = 1_700_000_000_000) {
+  const state = { at: start };
+  return { now: () => state.at, advance: (ms: number) => (state.at += ms), state };
+}
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const key = (n: number) => n.toString(16).padStart(64, '0');
+
+function storedIndex(files: MemoryFiles): { key: string; url: string; file: string; validTill: number; lastUsed: number }[] {
+  const raw = files.contents.get(indexPath);
+  if (raw === undefined) return [];
+  return (JSON.parse(decodeUtf8Strict(raw)) as { entries: never[] }).entries;
+}
+
+function cacheFiles(files: MemoryFiles): string[] {
+  return [...files.contents.keys()].filter((path) => path.startsWith(`${folder}/`)).sort();
+}
+
+describe('the image cache', () => {
+  it('keeps its files under postImageCache in the temporary folder, with the key as source address', async () => {
+    const files = memoryFiles();
+    const time = clock();
+    const cache = createImageCache({ files, now: time.now });
+    await cache.put(key(1), bytes(1, 2, 3));
+
+    const [record] = storedIndex(files);
+    expect(record).toMatchObject({ key: key(1), url: key(1), validTill: time.now() + 7 * day, lastUsed: time.now() });
+    expect(record!.file).toMatch(/\.file$/);
+    expect(cacheFiles(files)).toEqual([`${folder}/${record!.file}`, indexPath].sort());
+    expect(files.contents.get(`${folder}/${record!.file}`)).toEqual(bytes(1, 2, 3));
+  });
+
+  it('answers from disk after a restart, ignoring the written validity', async () => {
+    const files = memoryFiles();
+    const time = clock();
+    await createImageCache({ files, now: time.now }).put(key(1), bytes(9, 8));
+    // Used daily for three weeks: long past its validity, never stale.
+    for (let week = 0; week < 21; week++) {
+      time.advance(day);
+      await expect(createImageCache({ files, now: time.now }).get(key(1))).resolves.toEqual(bytes(9, 8));
+    }
+  });
+
+  it('replaces an entry stored twice and removes the older file', async () => {
+    const files = memoryFiles();
+    const cache = createImageCache({ files, now: clock().now });
+    await cache.put(key(1), bytes(1));
+    await cache.put(key(1), bytes(2));
+    await expect(cache.get(key(1))).resolves.toEqual(bytes(2));
+    await cache.flush();
+    expect(cacheFiles(files)).toHaveLength(2);
+  });
+
+  it('removes an entry with its record and its file', async () => {
+    const files = memoryFiles();
+    const cache = createImageCache({ files, now: clock().now });
+    await cache.put(key(1), bytes(1));
+    await cache.remove(key(1));
+    await cache.remove(key(1));
+    await expect(cache.get(key(1))).resolves.toBeNull();
+    expect(cacheFiles(files)).toEqual([indexPath]);
+    await expect(createImageCache({ files }).get(key(1))).resolves.toBeNull();
+  });
+
+  it(`keeps at most ${imageCacheCapacity} entries, dropping the least recently used`, async () => {
+    const files = memoryFiles();
+    const time = clock();
+    const cache = createImageCache({ files, now: time.now });
+    for (let n = 0; n < imageCacheCapacity; n++) {
+      await cache.put(key(n), bytes(n));
+      time.advance(1000);
+    }
+    await cache.get(key(0)); // now the most recent; key(1) is the oldest
+    time.advance(1000);
+    await cache.put(key(imageCacheCapacity), bytes(0));
+
+    const kept = await cache.keys();
+    expect(kept).toHaveLength(imageCacheCapacity);
+    expect(kept).not.toContain(key(1));
+    expect(kept).toContain(key(0));
+    expect(cacheFiles(files)).toHaveLength(imageCacheCapacity + 1);
+    // The order of use survives a restart.
+    time.advance(1000);
+    const restarted = createImageCache({ files, now: time.now });
+    await restarted.put(key(999), bytes(1));
+    expect(await restarted.keys()).not.toContain(key(2));
+  });
+
+  it('drops entries unused for the stale period, measured from their last use', async () => {
+    const files = memoryFiles();
+    const time = clock();
+    const cache = createImageCache({ files, now: time.now });
+    await cache.put(key(1), bytes(1));
+    await cache.put(key(2), bytes(2));
+    time.advance(3 * day);
+    await cache.get(key(1));
+
+    time.advance(stalePeriodMs - 1);
+    await cache.put(key(3), bytes(3));
+    expect(await cache.keys()).toEqual([key(1), key(3)]);
+
+    time.advance(3 * day);
+    // The clean-up also runs when the cache starts.
+    expect(await createImageCache({ files, now: time.now }).keys()).toEqual([key(3)]);
+    expect(cacheFiles(files)).toHaveLength(2);
+  });
+
+  it('treats a file removed behind its back as a missing entry', async () => {
+    const files = memoryFiles();
+    const cache = createImageCache({ files, now: clock().now });
+    await cache.put(key(1), bytes(1, 2));
+    const [record] = storedIndex(files);
+    files.contents.delete(`${folder}/${record!.file}`);
+    await expect(cache.get(key(1))).resolves.toBeNull();
+    expect(await cache.keys()).toEqual([]);
+  });
+
+  it('fails with the read error when a present file cannot be read', async () => {
+    const files = memoryFiles();
+    const cache = createImageCache({ files, now: clock().now });
+    await cache.put(key(1), bytes(1));
+    const unreadable = new Error('I/O error');
+    files.readAll = async () => {
+      throw unreadable;
+    };
+    await expect(cache.get(key(1))).rejects.toBe(unreadable);
+  });
+
+  it('starts empty over an index that is not JSON, removing the unnamed files', async () => {
+    const files = memoryFiles();
+    await createImageCache({ files }).put(key(1), bytes(1));
+    files.contents.set(indexPath, bytes(0x7b, 0x22));
+    const cache = createImageCache({ files });
+    expect(await cache.keys()).toEqual([]);
+    expect(cacheFiles(files)).toEqual([indexPath]);
+  });
+});
+
+/**
+ * A file system that "loses power" after a given number of changes: the change at that
+ * point is cut short (a write keeps only half its bytes) and every later call fails.
+ */
+function crashingFiles(base: MemoryFiles, changesBeforeCrash: number): Files {
+  let changes = 0;
+  let crashed = false;
+  const guard = () => {
+    if (crashed) throw new Error('power lost');
+  };
+  const change = () => {
+    guard();
+    if (changes++ === changesBeforeCrash) {
+      crashed = true;
+      return true;
+    }
+    return false;
+  };
+  return {
+    ...base,
+    folder: async (kind) => (guard(), base.folder(kind)),
+    ensureFolder: async (path) => (guard(), base.ensureFolder(path)),
+    list: async (path) => (guard(), base.list(path)),
+    exists: async (path) => (guard(), base.exists(path)),
+    readAll: async (path) => (guard(), base.readAll(path)),
+    async writeAll(path, data) {
+      if (change()) {
+        await base.writeAll(path, data.slice(0, Math.floor(data.length / 2)));
+        throw new Error('power lost');
+      }
+      await base.writeAll(path, data);
+    },
+    async move(from, to) {
+      if (change()) throw new Error('power lost');
+      await base.move(from, to);
+    },
+    async delete(path) {
+      if (change()) throw new Error('power lost');
+      await base.delete(path);
+    },
+  };
+}
+
+describe('the image cache after a crash', () => {
+  const before = bytes(1, 1, 1, 1);
+  const after = bytes(2, 2, 2, 2, 2, 2);
+
+  // Replacing an entry touches the file, its part file, the index and its part file; a
+  // crash at any of those steps must leave either the old or the new bytes, never a torn file.
+  it.each([0, 1, 2, 3, 4, 5])('at change %i of a store serves a whole file or none', async (crashAt) => {
+    const base = memoryFiles();
+    await createImageCache({ files: base }).put(key(1), before);
+
+    const crashing = createImageCache({ files: crashingFiles(base, crashAt) });
+    await crashing.put(key(1), after).catch(() => undefined);
+
+    const restarted = createImageCache({ files: base });
+    const served = await restarted.get(key(1));
+    expect([null, before, after]).toContainEqual(served);
+    // Nothing is left over that the index does not name.
+    const named = storedIndex(base).map((record) => `${folder}/${record.file}`);
+    expect(cacheFiles(base).filter((path) => path !== indexPath)).toEqual(named.sort());
+  });
+
+  it('serves nothing from a file cut short under its final name', async () => {
+    const files = memoryFiles();
+    await createImageCache({ files }).put(key(1), after);
+    const [record] = storedIndex(files);
+    files.contents.set(`${folder}/${record!.file}`, after.slice(0, 3));
+    await expect(createImageCache({ files }).get(key(1))).resolves.toBeNull();
+  });
+});
