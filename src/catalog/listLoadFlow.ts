@@ -1,0 +1,54 @@
+// The list load of a main-screen tab: fetch the tab's listing and merge it into its map.
+import { answerEnvelope } from '../services/answers';
+import { get, type ServiceContext } from '../services/serviceCalls';
+import { signedOutOn401 } from '../services/unauthorisedRule';
+import type { AppNavigator } from '../shell/navigation';
+import { isSignedInToken, type SessionStore } from '../shell/sessionStore';
+import { appCache, type AppMap } from './appCache';
+import { mergeListing, readListing } from './appListing';
+
+/** 0 is My Apps, 1 is Other Apps. */
+export type AppTab = 0 | 1;
+
+export function mapOfTab(tab: AppTab): AppMap {
+  return tab === 0 ? appCache.own : appCache.other;
+}
+
+const listPaths = { 0: '/my_apps', 1: '/other_apps' } as const;
+
+export type ListLoadDeps = ServiceContext & {
+  session: Pick<SessionStore, 'readToken' | 'deleteToken'>;
+  navigator: Pick<AppNavigator, 'reset'>;
+};
+
+/** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
+export type ListLoadOutcome = 'loaded' | 'failed' | 'left';
+
+/** A token that cannot be read counts as no token. */
+async function storedToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
+  try {
+    return await session.readToken();
+  } catch {
+    return null;
+  }
+}
+
+export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+  const token = await storedToken(deps.session);
+  if (!isSignedInToken(token)) {
+    deps.navigator.reset('Login');
+    return 'left';
+  }
+  try {
+    const answer = await get(deps, 'content', listPaths[tab], { token });
+    if (await signedOutOn401(answer, deps)) return 'left';
+    if (answer.status !== 200) return 'failed';
+    const envelope = answerEnvelope(answer);
+    if (!envelope.success) return 'failed';
+    mergeListing(mapOfTab(tab), readListing(envelope.data));
+    return 'loaded';
+  } catch {
+    // Every failure of the call, the decoding or the merge shows the error state.
+    return 'failed';
+  }
+}
