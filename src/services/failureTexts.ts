@@ -42,10 +42,14 @@ export const googleSignInTexts = {
     [['timedOut'], 'Network timeout. Please try again.'],
     [anything, 'Something went wrong. Please try again.'],
   ] as readonly FailureArm<string>[],
-  /** Obtaining the access token: internal passes on to the level above. */
+  /**
+   * Obtaining the access token: internal passes on to the level above (null); every
+   * other failure gets the text. Internal is tested first because "other" matches all.
+   */
   accessToken: [
-    [['unreachable', 'timedOut', 'clientFailure', 'badFormat', 'other'], "Couldn't complete authentication. Please try again."],
-  ] as readonly FailureArm<string>[],
+    [['internal'], null],
+    [anything, "Couldn't complete authentication. Please try again."],
+  ] as readonly FailureArm<string | null>[],
   exchange: [
     [['unreachable'], 'No internet connection. Please try again.'],
     [['timedOut'], 'Connection timed out. Please try again.'],

@@ -1,0 +1,138 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import type { AccountForm, ValueBox } from './accountForm';
+import { collapseSpaces } from './collapseSpaces';
+import type { Validator } from './fieldRules';
+
+export type KeyboardKind = 'phone' | 'email';
+
+const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = { phone: 'phone-pad', email: 'email-address' };
+
+/** Passwords are kept exactly as typed; every other field keeps its text with spaces collapsed. */
+const verbatimLabels = new Set(['Password', 'Confirm Password']);
+const availabilityLabel = 'Create Username';
+
+export const takenRed = '#D32F2F';
+
+type Props = {
+  form: AccountForm;
+  box: ValueBox;
+  label: string;
+  hint: string;
+  validator?: Validator;
+  /** A show/hide button at the end of the input. */
+  toggle?: boolean;
+  compact?: boolean;
+  /** The text can be hidden. */
+  obscurable?: boolean;
+  keyboard?: KeyboardKind;
+  /**
+   * The availability check of "Create Username": gives whether the name is taken, or
+   * null when nothing is to be asked or the answer is not to be shown.
+   */
+  checkTaken?: (text: string) => Promise<boolean | null> | null;
+  testID?: string;
+};
+
+export function fieldTestId(label: string): string {
+  return `field-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
+}
+
+export function LabeledField({ form, box, label, hint, validator, toggle, compact, obscurable, keyboard, checkTaken, testID }: Props) {
+  // A field that appears again (an expanded section) shows the text its box kept.
+  const [text, setText] = useState(box.text);
+  const [error, setError] = useState<string | null>(null);
+  const [taken, setTaken] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  // What the form's save and validate read: always the latest text and props.
+  const current = useRef({ text, validator, label, box });
+  useLayoutEffect(() => {
+    current.current.validator = validator;
+    current.current.label = label;
+    current.current.box = box;
+  }, [validator, label, box]);
+  const shown = useRef(true);
+  const id = testID ?? fieldTestId(label);
+
+  useEffect(() => {
+    shown.current = true;
+    const leave = form.register({
+      save() {
+        const { label: fieldLabel, box: fieldBox, text: fieldText } = current.current;
+        fieldBox.text = verbatimLabels.has(fieldLabel) ? fieldText : collapseSpaces(fieldText);
+      },
+      validate() {
+        const failed = current.current.validator?.(current.current.text) ?? null;
+        if (shown.current) setError(failed);
+        return failed === null;
+      },
+    });
+    return () => {
+      shown.current = false;
+      leave();
+    };
+  }, [form]);
+
+  const onChangeText = (next: string) => {
+    current.current.text = next;
+    setText(next);
+    setError(validator?.(next) ?? null);
+    if (label !== availabilityLabel || next === '' || checkTaken === undefined) return;
+    setTaken(false);
+    const pending = checkTaken(next);
+    // Overlapping checks are not ordered: whichever answer arrives last is shown.
+    pending?.then(
+      (isTaken) => {
+        if (shown.current && isTaken !== null) setTaken(isTaken);
+      },
+      () => undefined,
+    );
+  };
+
+  const showTaken = label === availabilityLabel && taken;
+  const right = toggle ? (
+    <TextInput.Icon
+      icon={hidden ? 'eye' : 'eye-off'}
+      onPress={() => setHidden((was) => !was)}
+      accessibilityLabel={hidden ? 'Show text' : 'Hide text'}
+      testID={`${id}-toggle`}
+    />
+  ) : showTaken ? (
+    <TextInput.Affix text="Taken!" textStyle={styles.taken} />
+  ) : undefined;
+
+  return (
+    <View style={compact ? styles.compact : styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        secureTextEntry={obscurable === true && hidden}
+        dense={compact === true}
+        keyboardType={keyboard === undefined ? 'default' : keyboardTypes[keyboard]}
+        autoCapitalize={label === 'Name' ? 'words' : 'none'}
+        autoCorrect={false}
+        error={error !== null}
+        right={right}
+        accessibilityLabel={label}
+        testID={id}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible testID={`${id}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  compact: { marginBottom: 4 },
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 4, color: '#1f2933' },
+  taken: { color: takenRed, fontWeight: '700' },
+});
