@@ -1,5 +1,142 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+// The screen a signed-in user lands on: My Apps and Other Apps, each a grid of the tab's
+// map in AppCache, with the drawer, the add button and the bottom tab bar.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+
+import { connectedForScreens, onReconnect } from '../services/connectivity';
+import { useAppDeps } from '../shell/appDeps';
+import { MainDrawer } from '../shell/MainDrawer';
+import { useAppNavigator } from '../shell/useAppNavigator';
+import { checkForUpdate } from '../update/checkForUpdate';
+import { useAppMap } from './appCache';
+import { AppGrid } from './AppGrid';
+import { EmptyAppsState } from './EmptyAppsState';
+import { ListErrorState } from './ListErrorState';
+import { loadAppList, mapOfTab, type AppTab } from './listLoadFlow';
+import { MainTabBar } from './MainTabBar';
+
+const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
+
+export const updateCheckDelayMs = 500;
 
 export function MainScreen() {
-  return <PlaceholderScreen title="MainScreen" />;
+  const deps = useAppDeps();
+  const { platform, config, session } = deps;
+  const navigator = useAppNavigator();
+  const navigation = useNavigation();
+
+  const [tab, setTab] = useState<AppTab>(0);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
+  const [generation, setGeneration] = useState(0);
+  const entries = useAppMap(mapOfTab(tab));
+
+  const mounted = useRef(true);
+  const currentTab = useRef<AppTab>(0);
+
+  /** Runs a list load; the flags show the outcome of whichever load ends last. */
+  const startLoad = useCallback(
+    (loadTab: AppTab) => {
+      loadAppList({ http: platform.http, config, session, navigator }, loadTab).then((outcome) => {
+        if (!mounted.current || outcome === 'left') return;
+        setLoading(false);
+        setError(outcome === 'failed');
+      });
+    },
+    [platform.http, config, session, navigator],
+  );
+
+  const reload = useCallback(
+    (loadTab: AppTab) => {
+      setLoading(true);
+      setError(false);
+      startLoad(loadTab);
+    },
+    [startLoad],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    startLoad(0);
+    const cancel = onReconnect(platform.reachability, connectedForScreens, () => reload(currentTab.current));
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+    // Opening happens once; later loads come from the tabs, refreshes and reachability.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (mounted.current) void checkForUpdate({ deps, isShown: () => mounted.current }).catch(() => undefined);
+      }, updateCheckDelayMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Once per main screen, after its first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
+
+  const selectTab = (next: AppTab) => {
+    currentTab.current = next;
+    setTab(next);
+    reload(next);
+  };
+
+  const openCreate = () => navigator.push('CreateApp');
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" testID="main-loading" />
+      </View>
+    );
+  } else if (error) {
+    body = <ListErrorState onRetry={() => reload(currentTab.current)} />;
+  } else if (entries.length === 0) {
+    body = <EmptyAppsState tab={tab} onRefresh={() => reload(currentTab.current)} onCreate={openCreate} />;
+  } else {
+    body = (
+      <AppGrid
+        entries={entries}
+        session={session}
+        navigator={navigator}
+        generation={generation}
+        onRefresh={() => reload(currentTab.current)}
+        onOpen={(appId) => navigator.push('AppDetail', { appId })}
+      />
+    );
+  }
+
+  return (
+    <MainDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)}>
+      <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="main-screen">
+        <Appbar.Header mode="center-aligned">
+          <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} testID="main-menu" />
+          <Appbar.Content title={tab === 0 ? 'My Apps' : 'Other Apps'} testID="main-title" />
+        </Appbar.Header>
+        <View style={styles.fill}>{body}</View>
+        {tab === 0 ? <FAB icon="plus" style={styles.fab} onPress={openCreate} testID="main-add" /> : null}
+        <MainTabBar tab={tab} onSelect={selectTab} />
+      </ImageBackground>
+    </MainDrawer>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 88 },
+});

@@ -5,7 +5,7 @@ export type RootStackParamList = {
   Main: undefined;
   Profile: undefined;
   Settings: undefined;
-  AppDetail: { appId: string; own: boolean };
+  AppDetail: { appId: string };
   CreateApp: undefined;
   EditApp: { appId: string };
   AppHome: { appId: string; own: boolean; screenPage?: number };

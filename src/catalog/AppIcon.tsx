@@ -1,0 +1,40 @@
+// The round app icon of the app tiles and the app detail screen.
+import { StyleSheet, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import { useAppDeps } from '../shell/appDeps';
+import { BytesImage } from '../pages/BytesImage';
+import { iconAddress, iconImageId } from '../pages/imageLoader';
+import { ImageLoadingBadge } from '../pages/ImageLoadingBadge';
+import { useImageLoad } from '../pages/useImageLoad';
+import { useImageSignOutRule } from '../pages/useImageSignOutRule';
+
+type Props = {
+  appId: string;
+  token: string;
+  size: number;
+  /** Raised by the screen at each of its rebuilds; every change loads again (a cache read once loaded). */
+  generation?: number;
+};
+
+export function AppIcon({ appId, token, size, generation = 0 }: Props) {
+  const { config } = useAppDeps();
+  const state = useImageLoad({ url: iconAddress(config), appId, imageId: iconImageId, token }, generation);
+  useImageSignOutRule(state);
+
+  const bytes = state.status === 'loaded' ? state.bytes : state.status === 'loading' ? state.previous : null;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  let body;
+  if (bytes !== null) body = <BytesImage bytes={bytes} style={round} testID="app-icon-image" />;
+  else if (state.status === 'loading') body = <ImageLoadingBadge />;
+  else body = <Avatar.Icon size={size} icon="apps" testID="app-icon-placeholder" />;
+  return (
+    <View style={[styles.avatar, round]} testID={`app-icon-${appId}`}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,300 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+
+import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
+import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
+import { renderScreen } from '../../test/renderScreen';
+import { ClientFailure, SocketFailure } from '../platform/http/failures';
+import { sessionToken } from '../shell/sessionStore';
+import { checkForUpdate } from '../update/checkForUpdate';
+import { appCache, clearAppCache } from './appCache';
+
+jest.mock('../update/checkForUpdate', () => ({ checkForUpdate: jest.fn(async () => undefined) }));
+
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7]);
+const listing = (...apps: [id: number, name: string][]) => ({
+  success: true,
+  data: apps.map(([id, album_name]) => ({ id, album_name, album_description: null })),
+});
+
+function signedIn(): FakePlatform {
+  const platform = fakePlatform();
+  platform.secureStore.values.set('jwt', 'tok');
+  platform.http.on('/get_icon', answer(200, png, 'image/png'));
+  return platform;
+}
+
+const requestsTo = (http: FakeHttp, path: string) => http.requests.filter((request) => request.url.endsWith(path)).length;
+
+async function shown(text: string) {
+  return screen.findByText(text, {}, { timeout: 3000 });
+}
+
+beforeEach(() => {
+  clearAppCache();
+  sessionToken.clear();
+  jest.mocked(checkForUpdate).mockClear();
+});
+
+describe('the main screen', () => {
+  it('shows the own apps with their icons, fetching each icon once and never again once cached', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
+    const first = renderScreen('Main', { platform });
+
+    expect(screen.getByTestId('main-loading')).toBeTruthy();
+    expect(await shown('Alpha')).toBeTruthy();
+    expect(screen.getByText('My Apps')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('app-icon-image')).toHaveLength(2));
+    expect(screen.getAllByTestId('app-icon-image')[0]!.props.source).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect(requestsTo(platform.http, '/get_icon')).toBe(2);
+    first.unmount();
+
+    // A new main screen over the warm cache: the listing again, no icon requests.
+    renderScreen('Main', { platform });
+    await waitFor(() => expect(screen.getAllByTestId('app-icon-image')).toHaveLength(2));
+    expect(requestsTo(platform.http, '/my_apps')).toBe(2);
+    expect(requestsTo(platform.http, '/get_icon')).toBe(2);
+  });
+
+  it('switches to Other Apps with a new load, no add button, and back', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
+    platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
+    renderScreen('Main', { platform });
+    await shown('Mine');
+    expect(screen.getByTestId('main-add')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-other'));
+    expect(screen.getByTestId('main-loading')).toBeTruthy();
+    expect(await shown('Theirs')).toBeTruthy();
+    expect(screen.getByText('Other Apps')).toBeTruthy();
+    expect(screen.queryByTestId('main-add')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-other'));
+    expect(requestsTo(platform.http, '/other_apps')).toBe(1);
+
+    fireEvent.press(screen.getByTestId('tab-my'));
+    expect(screen.getByTestId('main-loading')).toBeTruthy();
+    await shown('Mine');
+    expect(requestsTo(platform.http, '/my_apps')).toBe(2);
+  });
+
+  it.each([
+    ['My Apps', 'tab-my', '/my_apps', 'No apps created yet', true],
+    ['Other Apps', 'tab-other', '/other_apps', 'No apps available', false],
+  ])('shows the empty state of %s', async (_, tabId, path, text, offersCreate) => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing())).on('/other_apps', answer(200, listing()));
+    renderScreen('Main', { platform });
+    if (tabId === 'tab-other') {
+      await shown('No apps created yet');
+      fireEvent.press(screen.getByTestId(tabId));
+    }
+    expect(await shown(text)).toBeTruthy();
+    expect(screen.queryByText('Create your first app') !== null).toBe(offersCreate);
+    expect(requestsTo(platform.http, path)).toBe(1);
+  });
+
+  it('opens the create app screen from the empty state and from the add button', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing()));
+    const app = renderScreen('Main', { platform });
+    fireEvent.press(await shown('Create your first app'));
+    await waitFor(() => expect(app.stack()).toEqual(['Main', 'CreateApp']));
+  });
+
+  const failures: [string, FakeHttp['on'] extends (path: string, handler: infer H) => unknown ? H : never][] = [
+    ['success false', answer(200, { success: false, message: 'no' })],
+    ['success as the text "true"', answer(200, { success: 'true', data: [] })],
+    ['a 500 answer', answer(500, 'boom')],
+    ['a body that is not JSON', answer(200, '<html>', 'text/html')],
+    ['data that is not a list', answer(200, { success: true, data: {} })],
+    ['no network', new ClientFailure('Network request failed', new SocketFailure('Network request failed'))],
+  ];
+  it.each(failures)('shows the error state for %s, and Retry reloads the same tab', async (_, failure) => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', failure);
+    renderScreen('Main', { platform });
+    expect(await shown('Connection Error')).toBeTruthy();
+    expect(screen.getByText('We couldn\u2019t load your data. Please check your internet connection and try again.')).toBeTruthy();
+
+    platform.http.on('/my_apps', answer(200, listing([1, 'Back again'])));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('main-loading')).toBeTruthy();
+    expect(await shown('Back again')).toBeTruthy();
+    expect(requestsTo(platform.http, '/my_apps')).toBe(2);
+  });
+
+  it.each([['/my_apps'], ['/other_apps']])('signs out on a 401 from %s, replacing the stack', async (path) => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
+    platform.http.on(path, answer(401, ''));
+    sessionToken.set('tok');
+    const app = renderScreen('Main', { platform });
+    if (path === '/other_apps') {
+      await shown('Mine');
+      fireEvent.press(screen.getByTestId('tab-other'));
+    }
+    await waitFor(() => expect(app.stack()).toEqual(['Login']));
+    expect(platform.secureStore.values.has('jwt')).toBe(false);
+    expect(sessionToken.get()).toBeNull();
+  });
+
+  it('sends a user without a token to the login screen without a request', async () => {
+    const platform = fakePlatform();
+    const app = renderScreen('Main', { platform });
+    await waitFor(() => expect(app.stack()).toEqual(['Login']));
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  it('signs out after the frame when an icon answers 401, showing the placeholder meanwhile', async () => {
+    jest.useFakeTimers();
+    try {
+      const platform = signedIn();
+      platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'])));
+      platform.http.on('/get_icon', answer(401, ''));
+      const app = renderScreen('Main', { platform });
+      // Only promises run here, no timers, so the frame after the failure has not come yet.
+      for (let turn = 0; turn < 50 && screen.queryByTestId('app-icon-placeholder') === null; turn++) {
+        await act(async () => undefined);
+      }
+      expect(screen.getByTestId('app-icon-placeholder')).toBeTruthy();
+      expect(app.stack()).toEqual(['Main']);
+
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(app.stack()).toEqual(['Login']);
+      expect(platform.secureStore.values.has('jwt')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the session when an icon fails otherwise', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'])));
+    platform.http.on('/get_icon', answer(404, ''));
+    const app = renderScreen('Main', { platform });
+    await waitFor(() => expect(screen.getByTestId('app-icon-placeholder')).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.stack()).toEqual(['Main']);
+    expect(platform.secureStore.values.get('jwt')).toBe('tok');
+  });
+
+  it('reloads the current tab on a reachability event that counts as connected', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
+    platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
+    const app = renderScreen('Main', { platform });
+    await shown('Mine');
+    fireEvent.press(screen.getByTestId('tab-other'));
+    await shown('Theirs');
+
+    const events: [Parameters<typeof platform.reachability.emit>[0], number][] = [
+      [['none'], 1],
+      [['wifi'], 2],
+      [[], 2],
+      [['mobile', 'none'], 3],
+    ];
+    for (const [kinds, loads] of events) {
+      act(() => platform.reachability.emit(kinds));
+      await shown('Theirs');
+      expect(requestsTo(platform.http, '/other_apps')).toBe(loads);
+    }
+    expect(requestsTo(platform.http, '/my_apps')).toBe(1);
+
+    app.unmount();
+    expect(platform.reachability.subscriberCount()).toBe(0);
+  });
+
+  it('opens the app detail of a tapped tile and redraws renamed apps in place on return', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
+    const app = renderScreen('Main', { platform });
+    fireEvent.press(await shown('Beta'));
+    await waitFor(() => expect(app.stack()).toEqual(['Main', 'AppDetail']));
+
+    // An edit behind the detail screen shows on the main screen under it, in the same place.
+    act(() => appCache.own.update('1', (entry) => ({ ...entry, fields: { ...entry.fields, name: 'Renamed' } })));
+    const names = screen.getAllByText(/^(Renamed|Beta)$/, { includeHiddenElements: true }).map((node) => node.props.children);
+    expect(names).toEqual(['Renamed', 'Beta']);
+  });
+
+  it('starts the version check 500 ms after the first frame', async () => {
+    jest.useFakeTimers();
+    try {
+      const platform = signedIn();
+      platform.http.on('/my_apps', answer(200, listing()));
+      renderScreen('Main', { platform });
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      expect(checkForUpdate).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the drawer', () => {
+  async function openDrawer() {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing()));
+    const app = renderScreen('Main', { platform });
+    await shown('No apps created yet');
+    fireEvent.press(screen.getByTestId('main-menu'));
+    const isOpen = () => screen.UNSAFE_getByType(DrawerLayout).props.open as boolean;
+    expect(isOpen()).toBe(true);
+    return { app, platform, isOpen };
+  }
+
+  it('has its header and entries', async () => {
+    await openDrawer();
+    for (const text of ['Movara App', 'Profile', 'Settings', 'Support Us', 'Telegram', 'Website']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('closes on the menu button', async () => {
+    const { isOpen } = await openDrawer();
+    fireEvent.press(screen.getByTestId('main-menu'));
+    expect(isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['drawer-profile', 'Profile'],
+    ['drawer-settings', 'Settings'],
+  ] as const)('%s closes the drawer and opens %s on top', async (testID, route) => {
+    const { app, isOpen } = await openDrawer();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(isOpen()).toBe(false);
+    await waitFor(() => expect(app.stack()).toEqual(['Main', route]));
+  });
+
+  it('Support Us closes the drawer and opens the support page, even when it cannot be opened', async () => {
+    const { platform, isOpen } = await openDrawer();
+    platform.links.openable = () => false;
+    fireEvent.press(screen.getByTestId('drawer-support'));
+    expect(isOpen()).toBe(false);
+    platform.links.openable = () => true;
+    fireEvent.press(screen.getByTestId('main-menu'));
+    fireEvent.press(screen.getByTestId('drawer-support'));
+    await waitFor(() => expect(platform.links.opened).toEqual(['https://update.test/support_us']));
+  });
+
+  it.each([
+    ['drawer-telegram', 'https://t.me/movaraapp'],
+    ['drawer-website', 'https://update.test/'],
+  ])('%s opens its link and leaves the drawer open', async (testID, address) => {
+    const { platform, isOpen } = await openDrawer();
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(platform.links.opened).toEqual([address]));
+    expect(isOpen()).toBe(true);
+  });
+});
