@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
+import { errorRed } from './accountColors';
 import type { AccountForm, ValueBox } from './accountForm';
 import { collapseSpaces } from './collapseSpaces';
 import type { Validator } from './fieldRules';
@@ -13,8 +14,6 @@ const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = { phone: 'phone
 /** Passwords are kept exactly as typed; every other field keeps its text with spaces collapsed. */
 const verbatimLabels = new Set(['Password', 'Confirm Password']);
 const availabilityLabel = 'Create Username';
-
-export const takenRed = '#D32F2F';
 
 type Props = {
   form: AccountForm;
@@ -134,5 +133,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   compact: { marginBottom: 4 },
   label: { fontSize: 14, fontWeight: '600', marginBottom: 4, color: '#1f2933' },
-  taken: { color: takenRed, fontWeight: '700' },
+  taken: { color: errorRed, fontWeight: '700' },
 });

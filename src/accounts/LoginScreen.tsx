@@ -9,6 +9,7 @@ import { useNotice } from '../services/notice/useNotice';
 import { useAppDeps } from '../shell/appDeps';
 import { useAppNavigator } from '../shell/useAppNavigator';
 import { AccountCard } from './AccountCard';
+import { errorRed } from './accountColors';
 import { createAccountForm, valueBox } from './accountForm';
 import { BusyOverlay } from './BusyOverlay';
 import { CardTitle } from './CardTitle';
@@ -21,8 +22,6 @@ import { LogoBanner } from './LogoBanner';
 import { PageBackground } from './PageBackground';
 import { useStillShown } from './useStillShown';
 import { WideButton } from './WideButton';
-
-export const errorRed = '#D32F2F';
 
 export function LoginScreen() {
   const { platform, config, session } = useAppDeps();

@@ -1,5 +1,166 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useNotice } from '../services/notice/useNotice';
+import { useAppDeps } from '../shell/appDeps';
+import { useAppNavigator } from '../shell/useAppNavigator';
+import { AccountCard } from './AccountCard';
+import { createAccountForm, valueBox } from './accountForm';
+import { CardTitle } from './CardTitle';
+import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordRule, phoneRule } from './fieldRules';
+import { LabeledField } from './LabeledField';
+import { errorRed } from './accountColors';
+import { LogoBanner } from './LogoBanner';
+import { PageBackground } from './PageBackground';
+import { isUserNameTaken, signUp, type SignUpBoxes } from './signUpFlow';
+import { useStillShown } from './useStillShown';
+import { WideButton } from './WideButton';
 
 export function SignUpScreen() {
-  return <PlaceholderScreen title="SignUpScreen" />;
+  const { platform, config } = useAppDeps();
+  const navigator = useAppNavigator();
+  const notify = useNotice();
+  const stillShown = useStillShown();
+  const [form] = useState(createAccountForm);
+  const [boxes] = useState(() => ({
+    name: valueBox(),
+    userName: valueBox(),
+    password: valueBox(),
+    confirm: valueBox(),
+    phone: valueBox(),
+    email: valueBox(),
+    birthDay: valueBox(),
+  }));
+  const [errorLine, setErrorLine] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [moreInfo, setMoreInfo] = useState(false);
+  const running = useRef(false);
+
+  const service = useMemo(() => ({ http: platform.http, config }), [platform.http, config]);
+  const confirmRule = useMemo(() => confirmPasswordRule(() => form.save(), boxes.password), [form, boxes.password]);
+  const checkTaken = useMemo(
+    () => (text: string) => (createUserNameRule(text) === null ? isUserNameTaken(service, text) : null),
+    [service],
+  );
+
+  const prepare = (): SignUpBoxes | null => {
+    form.save();
+    if (!form.validate()) return null;
+    return {
+      name: boxes.name.text,
+      userName: boxes.userName.text,
+      password: boxes.password.text,
+      confirm: boxes.confirm.text,
+      phone: boxes.phone.text,
+      email: boxes.email.text,
+      birthDay: boxes.birthDay.text,
+    };
+  };
+
+  const onSubmit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setErrorLine('');
+    setBusy(true);
+    try {
+      await signUp(
+        {
+          service,
+          navigator,
+          notify,
+          setErrorLine: (text) => {
+            if (stillShown()) setErrorLine(text);
+          },
+        },
+        prepare,
+      );
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const onLogin = () => {
+    if (!running.current) navigator.reset('Login');
+  };
+
+  return (
+    <PageBackground>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <KeyboardAvoidingView style={styles.fill} behavior="height">
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <LogoBanner />
+            <AccountCard>
+              <CardTitle text="Signup" />
+              {errorLine !== '' ? (
+                <Text style={styles.errorLine} testID="signup-error-line">
+                  {errorLine}
+                </Text>
+              ) : null}
+              <LabeledField form={form} box={boxes.name} label="Name" hint="Your name" validator={nameRule} compact />
+              <LabeledField
+                form={form}
+                box={boxes.userName}
+                label="Create Username"
+                hint="Your username"
+                validator={createUserNameRule}
+                checkTaken={checkTaken}
+              />
+              <LabeledField
+                form={form}
+                box={boxes.password}
+                label="Password"
+                hint="Your password"
+                validator={passwordRule}
+                toggle
+                compact
+                obscurable
+              />
+              <LabeledField
+                form={form}
+                box={boxes.confirm}
+                label="Confirm Password"
+                hint="Confirm your password"
+                validator={confirmRule}
+                toggle
+                compact
+                obscurable
+              />
+              <List.Accordion
+                title="More Info (Optional)"
+                expanded={moreInfo}
+                onPress={() => setMoreInfo((open) => !open)}
+                style={styles.section}
+                titleStyle={styles.sectionTitle}
+                testID="signup-more-info"
+              >
+                <LabeledField form={form} box={boxes.phone} label="Phone Number" hint="optional" validator={phoneRule} compact keyboard="phone" />
+                <LabeledField form={form} box={boxes.email} label="Email" hint="optional" validator={emailRule} compact keyboard="email" />
+                <LabeledField form={form} box={boxes.birthDay} label="Birth Day" hint="optional (YYYY-MM-DD)" compact />
+              </List.Accordion>
+              <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
+              <View style={styles.switchLine}>
+                <Text>{'Already have an account? '}</Text>
+                <Text style={styles.link} onPress={onLogin} accessibilityRole="link" testID="signup-to-login">
+                  Login
+                </Text>
+              </View>
+            </AccountCard>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </PageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  errorLine: { color: errorRed, textAlign: 'center', marginBottom: 8 },
+  section: { backgroundColor: 'transparent', paddingHorizontal: 0 },
+  sectionTitle: { fontWeight: '600', color: '#1f2933' },
+  switchLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
+  link: { fontWeight: '700', textDecorationLine: 'underline', color: '#1f2933' },
+});
