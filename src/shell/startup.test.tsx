@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { memorySecureStore } from '../../test/fakes/memorySecureStore';
 import { renderScreen } from '../../test/renderScreen';
@@ -29,7 +29,7 @@ describe('choosing the first screen', () => {
 describe('the root stack', () => {
   it('starts with the chosen screen as its only route', async () => {
     const app = renderScreen('Login');
-    await waitFor(() => expect(screen.getByTestId('placeholder-LoginScreen')).toBeTruthy());
+    await waitFor(() => expect(app.currentRoute()).toBe('Login'));
     expect(app.stack()).toEqual(['Login']);
   });
 });
