@@ -6,7 +6,7 @@ import { startStack } from './harness';
 test('a fresh start shows the login screen', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
-  await stack.page.getByTestId('placeholder-LoginScreen').or(stack.page.getByTestId('login-screen')).first().waitFor();
+  await stack.page.getByTestId('login-submit').waitFor();
   assert.deepEqual(stack.pageErrors, []);
 });
 
