@@ -43,13 +43,16 @@ export function isLoopbackHost(hostname: string): boolean {
   return host === 'localhost' || host === '[::1]' || host === '::1' || host === '10.0.2.2' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
-function checkedOrigin(variable: string, value: string): string {
-  let url: URL;
+function parsed(variable: string, value: string): URL {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
     throw new ConfigError(`${variable} is not an address: ${JSON.stringify(value)}`);
   }
+}
+
+function checkedOrigin(variable: string, value: string): string {
+  const url = parsed(variable, value);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new ConfigError(
       `${variable} must use https (plain http only for 127.0.0.0/8, localhost, [::1] or 10.0.2.2): ${value}`,
@@ -62,12 +65,7 @@ function checkedOrigin(variable: string, value: string): string {
 }
 
 function checkedLink(variable: string, value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new ConfigError(`${variable} is not an address: ${JSON.stringify(value)}`);
-  }
+  const url = parsed(variable, value);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new ConfigError(`${variable} must be a web address: ${value}`);
   }
