@@ -2,9 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { answer, type FakeHttp, type Handler } from '../../test/fakes/fakeHttp';
 import { renderScreen, type RenderedApp } from '../../test/renderScreen';
+import { googleCancelledCode, GoogleSignInFailure } from '../platform/googleSignIn/types';
 import { ClientFailure, FormatFailure, SocketFailure, TimeoutFailure, TlsFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
 import { fieldError, noticeText, press, settle, typeInto } from './accountScreenDriver';
+import { googleInitialised } from './googleSignInFlow';
 
 const offline = () => new ClientFailure('Network request failed', new SocketFailure('Network request failed'));
 const emoji10 = '\u{1F600}'.repeat(10);
@@ -116,8 +118,11 @@ const cases: Case[] = [
   },
 ];
 
+/** Requests to the auth service; the main screen, once open, makes its own. */
 function sentRequests(http: FakeHttp): string[] {
-  return http.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`);
+  return http.requests
+    .filter((request) => request.url.startsWith('https://auth.test/'))
+    .map((request) => `${request.method} ${new URL(request.url).pathname}`);
 }
 
 function script(http: FakeHttp, path: string, reply: Answer | undefined) {
@@ -284,5 +289,38 @@ describe('the login screen', () => {
     press('field-password-toggle');
     expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('field-username').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('Continue with Google', () => {
+  beforeEach(() => googleInitialised.reset());
+
+  it('covers the screen while it runs and opens the main screen', async () => {
+    const app = await openLogin();
+    let finish: (reply: HttpAnswer) => void = () => undefined;
+    app.platform.http.on('/continue_with_google', () => new Promise<HttpAnswer>((resolve) => (finish = resolve)));
+    press('login-google');
+    await settle();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    finish(answer(200, { jwt: 'session-token' }));
+    await settle(1000);
+    expect(app.stack()).toEqual(['Main']);
+    expect(app.platform.secureStore.values.get('jwt')).toBe('session-token');
+    // No profile probe on this path.
+    expect(sentRequests(app.platform.http)).toEqual(['POST /continue_with_google']);
+  });
+
+  it('shows one 4-second Notice, no inline line, and clears the overlay', async () => {
+    const app = await openLogin();
+    app.platform.googleSignIn.account = new GoogleSignInFailure(googleCancelledCode);
+    press('login-google');
+    await settle();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('login-error-line')).toHaveTextContent('');
+    await settle(3900);
+    expect(noticeText()).toBe('Google sign-in was cancelled. Check your internet connection.');
+    await settle(600);
+    expect(noticeText()).toBeNull();
+    expect(app.stack()).toEqual(['Login']);
   });
 });
