@@ -43,7 +43,11 @@ function rig(session?: Pick<SessionStore, 'readToken' | 'writeToken'>): Rig {
       service: { http, config: testConfig },
       config: testConfig,
       session: session ?? createSessionStore(store),
-      navigator: { reset: (name) => void resets.push(name) },
+      navigator: {
+        reset(name) {
+          resets.push(name);
+        },
+      },
       notify: (notice) => void notices.push(notice),
     },
   };
