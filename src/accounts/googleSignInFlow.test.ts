@@ -7,6 +7,7 @@ import { ClientFailure, SocketFailure, TimeoutFailure } from '../platform/http/f
 import type { HttpAnswer } from '../platform/http/types';
 import { InternalFailure } from '../services/failureClasses';
 import type { Notice } from '../services/notice/noticeTimes';
+import type { RouteName, RouteParams } from '../shell/routes';
 import { createSessionStore, type SessionStore } from '../shell/sessionStore';
 import { googleInitialised, googleSignIn, type GoogleSignInContext } from './googleSignInFlow';
 
@@ -44,8 +45,8 @@ function rig(session?: Pick<SessionStore, 'readToken' | 'writeToken'>): Rig {
       config: testConfig,
       session: session ?? createSessionStore(store),
       navigator: {
-        reset(name) {
-          resets.push(name);
+        reset<Name extends RouteName>(name: Name, ...params: RouteParams<Name>) {
+          resets.push(params.length === 0 ? name : `${name} ${JSON.stringify(params)}`);
         },
       },
       notify: (notice) => void notices.push(notice),
