@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { ProfileContent } from './ProfileContent';
+import { ProfileFrame } from './ProfileFrame';
+import { useProfile } from './useProfile';
 
 export function ProfileScreen() {
-  return <PlaceholderScreen title="ProfileScreen" />;
+  const profile = useProfile();
+  return (
+    <ProfileFrame>
+      <ProfileContent profile={profile} />
+    </ProfileFrame>
+  );
 }
