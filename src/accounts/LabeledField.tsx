@@ -35,10 +35,6 @@ type Props = {
   testID?: string;
 };
 
-export function fieldTestId(label: string): string {
-  return `field-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
-}
-
 export function LabeledField({ form, box, label, hint, validator, toggle, compact, obscurable, keyboard, checkTaken, testID }: Props) {
   // A field that appears again (an expanded section) shows the text its box kept.
   const [text, setText] = useState(box.text);
@@ -53,7 +49,7 @@ export function LabeledField({ form, box, label, hint, validator, toggle, compac
     current.current.box = box;
   }, [validator, label, box]);
   const shown = useRef(true);
-  const id = testID ?? fieldTestId(label);
+  const id = testID ?? `field-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
 
   useEffect(() => {
     shown.current = true;

@@ -144,8 +144,8 @@ describe('the login handler', () => {
     script(app.platform.http, '/login', login);
     script(app.platform.http, '/myprofile', probe);
 
-    typeInto('Username', typed[0]);
-    typeInto('Password', typed[1]);
+    typeInto('login-username', typed[0]);
+    typeInto('login-password', typed[1]);
     press('login-submit');
     await settle();
 
@@ -161,8 +161,8 @@ describe('the login handler', () => {
   it('sends the collapsed user name and the password exactly as typed, then probes with the stored token', async () => {
     const app = await openLogin();
     app.platform.http.on('/login', answer(200, ' tok en ')).on('/myprofile', answer(200, {}));
-    typeInto('Username', '  user_1 ');
-    typeInto('Password', 'Abcdefgh12\t');
+    typeInto('login-username', '  user_1 ');
+    typeInto('login-password', 'Abcdefgh12\t');
     press('login-submit');
     await settle();
 
@@ -177,8 +177,8 @@ describe('the login handler', () => {
   it('keeps the token stored when the probe answers 401', async () => {
     const app = await openLogin();
     app.platform.http.on('/login', answer(200, 'session-token')).on('/myprofile', answer(401, {}));
-    typeInto('Username', 'user_1');
-    typeInto('Password', 'Abcdefgh12');
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
     press('login-submit');
     await settle();
     expect(app.platform.secureStore.values.get('jwt')).toBe('session-token');
@@ -188,8 +188,8 @@ describe('the login handler', () => {
     const app = await openLogin();
     app.platform.http.on('/login', answer(200, 'session-token'));
     app.platform.secureStore.failWith = new Error('keystore locked');
-    typeInto('Username', 'user_1');
-    typeInto('Password', 'Abcdefgh12');
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
     press('login-submit');
     await settle();
     expect(screen.getByTestId('login-error-line')).toHaveTextContent('An unexpected error occurred');
@@ -199,11 +199,11 @@ describe('the login handler', () => {
 
   it('shows the field errors and sends nothing for empty fields', async () => {
     const app = await openLogin();
-    typeInto('Username', '   ');
+    typeInto('login-username', '   ');
     press('login-submit');
     await settle();
-    expect(fieldError('Username')).toBe('Username is required!');
-    expect(fieldError('Password')).toBe('Password is required!');
+    expect(fieldError('login-username')).toBe('Username is required!');
+    expect(fieldError('login-password')).toBe('Password is required!');
     expect(app.platform.http.requests).toEqual([]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
@@ -211,8 +211,8 @@ describe('the login handler', () => {
   it('clears the error line at the next press', async () => {
     const app = await openLogin();
     app.platform.http.on('/login', answer(401, ''));
-    typeInto('Username', 'user_1');
-    typeInto('Password', 'Abcdefgh12');
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
     press('login-submit');
     await settle();
     expect(screen.getByTestId('login-error-line')).toHaveTextContent('Invalid credentials');
@@ -230,8 +230,8 @@ describe('the login handler', () => {
     const app = await openLogin();
     let finish: (reply: HttpAnswer) => void = () => undefined;
     app.platform.http.on('/login', () => new Promise<HttpAnswer>((resolve) => (finish = resolve)));
-    typeInto('Username', 'user_1');
-    typeInto('Password', 'Abcdefgh12');
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
     const button = screen.getByTestId('login-submit');
     press('login-submit');
     // The overlay hides the form from touch and from assistive technology alike.
@@ -248,8 +248,8 @@ describe('the login handler', () => {
   it('shows its Notice for 3 seconds', async () => {
     const app = await openLogin();
     app.platform.http.on('/login', answer(404, ''));
-    typeInto('Username', 'user_1');
-    typeInto('Password', 'Abcdefgh12');
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
     press('login-submit');
     await settle();
     await settle(2900);
@@ -264,8 +264,8 @@ describe('the login handler', () => {
   it('leaves only the main screen on the stack after success', async () => {
     const app = await openLogin();
     app.platform.http.on('/login', answer(200, 'session-token')).on('/myprofile', answer(200, {}));
-    typeInto('Username', 'user_1');
-    typeInto('Password', 'Abcdefgh12');
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
     press('login-submit');
     await settle(1000);
     expect(app.stack()).toEqual(['Main']);
@@ -282,13 +282,13 @@ describe('the login screen', () => {
 
   it('shows and hides the password with its toggle', async () => {
     await openLogin();
-    typeInto('Password', 'secret');
-    expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(true);
-    press('field-password-toggle');
-    expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(false);
-    press('field-password-toggle');
-    expect(screen.getByTestId('field-password').props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('field-username').props.secureTextEntry).toBe(false);
+    typeInto('login-password', 'secret');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    press('login-password-toggle');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    press('login-password-toggle');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('login-username').props.secureTextEntry).toBe(false);
   });
 });
 

@@ -91,7 +91,7 @@ export function LoginScreen() {
               <Text style={styles.errorLine} testID="login-error-line">
                 {errorLine}
               </Text>
-              <LabeledField form={form} box={boxes.userName} label="Username" hint="Your username" validator={loginUserNameRule} />
+              <LabeledField form={form} box={boxes.userName} label="Username" hint="Your username" validator={loginUserNameRule} testID="login-username" />
               <LabeledField
                 form={form}
                 box={boxes.password}
@@ -100,6 +100,7 @@ export function LoginScreen() {
                 validator={loginPasswordRule}
                 toggle
                 obscurable
+                testID="login-password"
               />
               <WideButton label="Login" onPress={onLogin} testID="login-submit" />
               <View style={styles.switchLine}>

@@ -20,10 +20,10 @@ async function openSignUp(): Promise<RenderedApp> {
 }
 
 function fillRequired(password = 'Abcdefgh12') {
-  typeInto('Name', 'Ann Lee');
-  typeInto('Create Username', 'ann_01');
-  typeInto('Password', password);
-  typeInto('Confirm Password', password);
+  typeInto('signup-name', 'Ann Lee');
+  typeInto('signup-username', 'ann_01');
+  typeInto('signup-password', password);
+  typeInto('signup-confirm-password', password);
 }
 
 function bodiesTo(http: FakeHttp, path: string): unknown[] {
@@ -65,7 +65,7 @@ describe('the availability check while typing', () => {
   ])('$name: Taken! shown is $expected', async ({ reply, expected: taken }) => {
     const app = await openSignUp();
     app.platform.http.on('/username', reply);
-    typeInto('Create Username', ' ann_01 ');
+    typeInto('signup-username', ' ann_01 ');
     await settle();
     expect(takenShown()).toBe(taken);
     const [check] = requestsTo(app.platform.http, '/username');
@@ -74,7 +74,7 @@ describe('the availability check while typing', () => {
 
   it.each(['', 'ann', 'ann-01', 'annabel'])('asks nothing for %j, which breaks the rule', async (text) => {
     const app = await openSignUp();
-    typeInto('Create Username', text);
+    typeInto('signup-username', text);
     await settle();
     expect(app.platform.http.requests).toEqual([]);
   });
@@ -83,8 +83,8 @@ describe('the availability check while typing', () => {
     const app = await openSignUp();
     const pending: ((reply: HttpAnswer) => void)[] = [];
     app.platform.http.on('/username', () => new Promise<HttpAnswer>((resolve) => pending.push(resolve)));
-    typeInto('Create Username', 'ann_01');
-    typeInto('Create Username', 'ann_012');
+    typeInto('signup-username', 'ann_01');
+    typeInto('signup-username', 'ann_012');
     pending[1]?.(answer(200, {}));
     await settle();
     expect(takenShown()).toBe(false);
@@ -92,7 +92,7 @@ describe('the availability check while typing', () => {
     await settle();
     expect(takenShown()).toBe(true);
 
-    typeInto('Create Username', 'ann_0123');
+    typeInto('signup-username', 'ann_0123');
     expect(takenShown()).toBe(false);
   });
 });
@@ -101,13 +101,13 @@ describe('submitting', () => {
   it('sends the registration with trimmed members in order, optional ones only when given', async () => {
     const app = await openSignUp();
     app.platform.http.on('/username', answer(200, {})).on('/signup', answer(201, {}));
-    typeInto('Name', '  Ann   Lee\t');
-    typeInto('Create Username', ' ann_01 ');
-    typeInto('Password', 'Abcdefgh12\t');
-    typeInto('Confirm Password', 'Abcdefgh12\t');
+    typeInto('signup-name', '  Ann   Lee\t');
+    typeInto('signup-username', ' ann_01 ');
+    typeInto('signup-password', 'Abcdefgh12\t');
+    typeInto('signup-confirm-password', 'Abcdefgh12\t');
     press('signup-more-info');
-    typeInto('Email', ' ann@example.com ');
-    typeInto('Birth Day', '\t1990-01-02 ');
+    typeInto('signup-email', ' ann@example.com ');
+    typeInto('signup-birth-day', '\t1990-01-02 ');
     press('signup-submit');
     await settle();
 
@@ -195,13 +195,13 @@ describe('submitting', () => {
 
   it('sends nothing while a field rule fails, and shows every failing rule', async () => {
     const app = await openSignUp();
-    typeInto('Name', 'A');
+    typeInto('signup-name', 'A');
     press('signup-submit');
     await settle();
-    expect(fieldError('Name')).toBe('Name must be at least 2 characters');
-    expect(fieldError('Create Username')).toBe('Username is required!');
-    expect(fieldError('Password')).toBe('Password is required!');
-    expect(fieldError('Confirm Password')).toBe('Confirm Password is required!');
+    expect(fieldError('signup-name')).toBe('Name must be at least 2 characters');
+    expect(fieldError('signup-username')).toBe('Username is required!');
+    expect(fieldError('signup-password')).toBe('Password is required!');
+    expect(fieldError('signup-confirm-password')).toBe('Confirm Password is required!');
     expect(app.platform.http.requests).toEqual([]);
     expect(screen.getByTestId('signup-submit')).not.toBeDisabled();
   });
@@ -210,13 +210,13 @@ describe('submitting', () => {
     const app = await openSignUp();
     app.platform.http.on('/username', answer(200, {})).on('/signup', answer(201, {}));
     fillRequired('Abcdefgh12');
-    expect(fieldError('Confirm Password')).toBeNull();
-    typeInto('Password', 'Abcdefgh123');
+    expect(fieldError('signup-confirm-password')).toBeNull();
+    typeInto('signup-password', 'Abcdefgh123');
     // Not validated again yet.
-    expect(fieldError('Confirm Password')).toBeNull();
+    expect(fieldError('signup-confirm-password')).toBeNull();
     press('signup-submit');
     await settle();
-    expect(fieldError('Confirm Password')).toBe('Passwords do not match');
+    expect(fieldError('signup-confirm-password')).toBe('Passwords do not match');
     expect(requestsTo(app.platform.http, '/signup')).toEqual([]);
   });
 
@@ -225,18 +225,18 @@ describe('submitting', () => {
     app.platform.http.on('/username', answer(200, {})).on('/signup', answer(400, {}));
     fillRequired();
     press('signup-more-info');
-    typeInto('Phone Number', '12ab');
-    typeInto('Email', 'a@b.c');
+    typeInto('signup-phone', '12ab');
+    typeInto('signup-email', 'a@b.c');
     press('signup-submit');
     await settle();
-    expect(fieldError('Phone Number')).toBe('Enter a valid phone number');
-    expect(fieldError('Email')).toBe('Enter a valid email address');
+    expect(fieldError('signup-phone')).toBe('Enter a valid phone number');
+    expect(fieldError('signup-email')).toBe('Enter a valid email address');
     expect(submitChecks(app.platform.http)).toEqual([]);
 
-    typeInto('Phone Number', '+44 20 7946');
-    typeInto('Email', '');
+    typeInto('signup-phone', '+44 20 7946');
+    typeInto('signup-email', '');
     press('signup-more-info');
-    expect(screen.queryByTestId('field-phone-number')).toBeNull();
+    expect(screen.queryByTestId('signup-phone')).toBeNull();
     press('signup-submit');
     await settle();
     // The boxes keep what was saved while the fields were shown: the failed submit above.

@@ -99,7 +99,7 @@ export function SignUpScreen() {
                   {errorLine}
                 </Text>
               ) : null}
-              <LabeledField form={form} box={boxes.name} label="Name" hint="Your name" validator={nameRule} compact />
+              <LabeledField form={form} box={boxes.name} label="Name" hint="Your name" validator={nameRule} compact testID="signup-name" />
               <LabeledField
                 form={form}
                 box={boxes.userName}
@@ -107,6 +107,7 @@ export function SignUpScreen() {
                 hint="Your username"
                 validator={createUserNameRule}
                 checkTaken={checkTaken}
+                testID="signup-username"
               />
               <LabeledField
                 form={form}
@@ -117,6 +118,7 @@ export function SignUpScreen() {
                 toggle
                 compact
                 obscurable
+                testID="signup-password"
               />
               <LabeledField
                 form={form}
@@ -127,6 +129,7 @@ export function SignUpScreen() {
                 toggle
                 compact
                 obscurable
+                testID="signup-confirm-password"
               />
               <List.Accordion
                 title="More Info (Optional)"
@@ -136,9 +139,9 @@ export function SignUpScreen() {
                 titleStyle={styles.sectionTitle}
                 testID="signup-more-info"
               >
-                <LabeledField form={form} box={boxes.phone} label="Phone Number" hint="optional" validator={phoneRule} compact keyboard="phone" />
-                <LabeledField form={form} box={boxes.email} label="Email" hint="optional" validator={emailRule} compact keyboard="email" />
-                <LabeledField form={form} box={boxes.birthDay} label="Birth Day" hint="optional (YYYY-MM-DD)" compact />
+                <LabeledField form={form} box={boxes.phone} label="Phone Number" hint="optional" validator={phoneRule} compact keyboard="phone" testID="signup-phone" />
+                <LabeledField form={form} box={boxes.email} label="Email" hint="optional" validator={emailRule} compact keyboard="email" testID="signup-email" />
+                <LabeledField form={form} box={boxes.birthDay} label="Birth Day" hint="optional (YYYY-MM-DD)" compact testID="signup-birth-day" />
               </List.Accordion>
               <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
               <View style={styles.switchLine}>

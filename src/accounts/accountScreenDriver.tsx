@@ -1,10 +1,8 @@
 // Test helpers for the account screens: typing, pressing and reading what the user sees.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fieldTestId } from './LabeledField';
-
-export function typeInto(label: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(fieldTestId(label)), text);
+export function typeInto(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
 export function press(testID: string): void {
@@ -28,7 +26,7 @@ export function noticeText(): string | null {
   return text ?? null;
 }
 
-export function fieldError(label: string): string | null {
-  const error = screen.queryByTestId(`${fieldTestId(label)}-error`);
+export function fieldError(testID: string): string | null {
+  const error = screen.queryByTestId(`${testID}-error`);
   return error === null ? null : String(error.props.children);
 }
