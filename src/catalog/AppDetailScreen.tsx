@@ -1,5 +1,199 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+// One app: its icon, name and description from AppCache, Open App, and a menu with
+// Edit App and Delete App.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+
+import { sharedImageCache } from '../pages/imageCache';
+import { useNotice } from '../services/notice/useNotice';
+import { longNoticeMs } from '../services/notice/noticeTimes';
+import { useAppDeps } from '../shell/appDeps';
+import type { RootStackParamList } from '../shell/routes';
+import { isSignedInToken } from '../shell/sessionStore';
+import { useAppNavigator } from '../shell/useAppNavigator';
+import { appCache, useAppEntry } from './appCache';
+import { AppIcon } from './AppIcon';
+import { deleteApp, deleteAppTexts } from './deleteAppFlow';
+import { ExpandableText } from './ExpandableText';
+import { openApp } from './openAppFlow';
+
+const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
+const danger = '#d32f2f';
 
 export function AppDetailScreen() {
-  return <PlaceholderScreen title="AppDetailScreen" />;
+  const { appId } = useRoute<RouteProp<RootStackParamList, 'AppDetail'>>().params;
+  const { platform, config, session } = useAppDeps();
+  const navigator = useAppNavigator();
+  const navigation = useNavigation();
+  const notice = useNotice();
+
+  const [token, setToken] = useState<string | null>(null);
+  const [opening, setOpening] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // Raised when the screen is shown again (after editing), so the icon is asked for anew.
+  const [generation, setGeneration] = useState(0);
+  const mounted = useRef(true);
+
+  // The texts come from the own apps map; an app opened from Other Apps has its entry there.
+  const own = useAppEntry(appCache.own, appId);
+  const other = useAppEntry(appCache.other, appId);
+  const fields = (own ?? other)?.fields;
+
+  useEffect(() => {
+    mounted.current = true;
+    let frame: number | undefined;
+    const toLogin = () => {
+      frame = requestAnimationFrame(() => navigator.reset('Login'));
+    };
+    session.readToken().then(
+      (read) => {
+        if (!mounted.current) return;
+        if (isSignedInToken(read)) setToken(read);
+        else toLogin();
+      },
+      () => {
+        if (mounted.current) toLogin();
+      },
+    );
+    return () => {
+      mounted.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [session, navigator]);
+
+  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
+
+  const flowDeps = { http: platform.http, config, session, navigator };
+
+  const runOpen = async () => {
+    setOpening(true);
+    const outcome = await openApp(flowDeps, appId, token);
+    if (!mounted.current || outcome.kind === 'left') return;
+    setOpening(false);
+    if (outcome.kind === 'open') navigator.push('AppHome', { appId: outcome.appId, own: appCache.own.has(outcome.appId) });
+    else setErrorMessage(outcome.message);
+  };
+
+  const runDelete = async (signedInToken: string) => {
+    setDeleting(true);
+    const outcome = await deleteApp({ ...flowDeps, cache: sharedImageCache(platform.files) }, appId, signedInToken);
+    if (!mounted.current || outcome.kind === 'left') return;
+    setDeleting(false);
+    if (outcome.kind === 'failed') {
+      notice({ text: outcome.notice, durationMs: longNoticeMs });
+      return;
+    }
+    notice({ text: deleteAppTexts.deleted, durationMs: longNoticeMs });
+    navigator.reset('Main');
+  };
+
+  if (token === null) {
+    return (
+      <ImageBackground source={background} style={styles.fill} testID="app-detail-loading">
+        <View style={[StyleSheet.absoluteFill, styles.dim]} />
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" />
+        </View>
+      </ImageBackground>
+    );
+  }
+
+  return (
+    <ImageBackground source={background} style={styles.fill} testID="app-detail">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.goBack()} testID="app-detail-back" />
+        <Appbar.Content title="App Detail" />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenuOpen(true)} testID="app-detail-menu" />}
+        >
+          <Menu.Item
+            leadingIcon="pencil"
+            title="Edit App"
+            testID="app-detail-edit"
+            onPress={() => {
+              setMenuOpen(false);
+              navigator.push('EditApp', { appId });
+            }}
+          />
+          <Menu.Item
+            leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
+            title="Delete App"
+            titleStyle={{ color: danger }}
+            testID="app-detail-delete"
+            onPress={() => {
+              setMenuOpen(false);
+              setConfirming(true);
+            }}
+          />
+        </Menu>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppIcon appId={appId} token={token} size={120} generation={generation} />
+        <ExpandableText text={fields?.name ?? ''} testID="app-detail-name" />
+        <ExpandableText text={fields?.description ?? ''} testID="app-detail-description" />
+        {opening ? (
+          <ActivityIndicator testID="app-detail-opening" />
+        ) : (
+          <Button mode="contained" icon="open-in-app" onPress={() => void runOpen()} testID="app-detail-open">
+            Open App
+          </Button>
+        )}
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={errorMessage !== null} onDismiss={() => setErrorMessage(null)} testID="app-detail-error">
+          <Dialog.Title>Error</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{errorMessage}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setErrorMessage(null)}>OK</Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-confirm">
+          <Dialog.Title>Delete App</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to delete this app? This action cannot be undone.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)} testID="delete-cancel">
+              Cancel
+            </Button>
+            <Button
+              textColor={danger}
+              testID="delete-confirm-button"
+              onPress={() => {
+                setConfirming(false);
+                void runDelete(token);
+              }}
+            >
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-progress">
+          <Dialog.Content style={styles.progress}>
+            <ActivityIndicator />
+            <Text variant="bodyMedium">Deleting app...</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
+});

@@ -216,10 +216,12 @@ describe('the main screen', () => {
     fireEvent.press(await shown('Beta'));
     await waitFor(() => expect(app.stack()).toEqual(['Main', 'AppDetail']));
 
-    // An edit behind the detail screen shows on the main screen under it, in the same place.
+    // An edit made meanwhile shows on return, in the same place.
     act(() => appCache.own.update('1', (entry) => ({ ...entry, fields: { ...entry.fields, name: 'Renamed' } })));
-    const names = screen.getAllByText(/^(Renamed|Beta)$/, { includeHiddenElements: true }).map((node) => node.props.children);
-    expect(names).toEqual(['Renamed', 'Beta']);
+    fireEvent.press(await screen.findByTestId('app-detail-back'));
+    await waitFor(() => expect(app.stack()).toEqual(['Main']));
+    await waitFor(() => expect(screen.getAllByText(/^(Renamed|Beta)$/).map((node) => node.props.children)).toEqual(['Renamed', 'Beta']));
+    expect(requestsTo(platform.http, '/my_apps')).toBe(1);
   });
 
   it('starts the version check 500 ms after the first frame', async () => {

@@ -1,0 +1,54 @@
+// Open App on the detail screen: fetch the app's page ids, put them into its entry, set
+// the in-memory session token, and say which app home to open.
+import { answerEnvelope, isJsonObject } from '../services/answers';
+import { InternalFailure } from '../services/failureClasses';
+import { appDetailLoadTexts, textFor } from '../services/failureTexts';
+import { post, type ServiceContext } from '../services/serviceCalls';
+import { signedOutOn401 } from '../services/unauthorisedRule';
+import type { AppNavigator } from '../shell/navigation';
+import { isSignedInToken, sessionToken, type SessionStore } from '../shell/sessionStore';
+import { appCache, defaultPageItem, jsonValueText, type PageItem } from './appCache';
+
+export type OpenAppDeps = ServiceContext & {
+  session: Pick<SessionStore, 'deleteToken'>;
+  navigator: Pick<AppNavigator, 'reset'>;
+};
+
+export type OpenAppOutcome =
+  /** The login screen has replaced the stack. */
+  | { kind: 'left' }
+  | { kind: 'open'; appId: string }
+  /** Shown in the error dialog. */
+  | { kind: 'failed'; message: string };
+
+function pagesOf(images: unknown): PageItem[] {
+  if (!Array.isArray(images)) throw new InternalFailure('images is not a list');
+  return images.map((id: unknown) => {
+    if (typeof id !== 'string') throw new InternalFailure('A page id is not text');
+    return defaultPageItem(id);
+  });
+}
+
+export async function openApp(deps: OpenAppDeps, appId: string, token: string | null): Promise<OpenAppOutcome> {
+  if (!isSignedInToken(token)) {
+    deps.navigator.reset('Login');
+    return { kind: 'left' };
+  }
+  try {
+    const answer = await post(deps, 'content', '/get_app', { form: [['app_id', appId]] }, { token });
+    if (await signedOutOn401(answer, deps)) return { kind: 'left' };
+    if (answer.status !== 200) return { kind: 'failed', message: `Server returned ${answer.status}` };
+    const envelope = answerEnvelope(answer);
+    if (!envelope.success) return { kind: 'failed', message: envelope.message ?? 'Unknown error' };
+    const data = envelope.data;
+    if (!isJsonObject(data) || !isJsonObject(data.app)) throw new InternalFailure('The answer holds no app');
+    const pages = pagesOf(data.images);
+    const id = jsonValueText(data.app.id);
+    sessionToken.set(token);
+    // Only an app of the user's own list keeps its pages here; its fields stay as listed.
+    appCache.own.update(id, (entry) => ({ fields: entry.fields, pages }));
+    return { kind: 'open', appId: id };
+  } catch (failure) {
+    return { kind: 'failed', message: textFor(failure, appDetailLoadTexts) };
+  }
+}
