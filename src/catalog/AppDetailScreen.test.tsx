@@ -292,7 +292,9 @@ describe('Delete App', () => {
     const platform = signedIn();
     appCache.own.set('1', entry('1'));
     // The platform's own time limit around a call that never answers.
-    platform.http.on('/delete_app', (request) => withTimeLimit(request.timeoutMs, () => new Promise<HttpAnswer>(() => undefined)));
+    platform.http.on('/delete_app', (request) =>
+      withTimeLimit(request.kind === 'request' ? request.timeoutMs : undefined, () => new Promise<HttpAnswer>(() => undefined)),
+    );
     await startDelete(platform);
     jest.useFakeTimers();
     try {
