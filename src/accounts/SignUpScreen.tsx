@@ -137,6 +137,7 @@ export function SignUpScreen() {
                 onPress={() => setMoreInfo((open) => !open)}
                 style={styles.section}
                 titleStyle={styles.sectionTitle}
+                theme={sectionTheme}
                 testID="signup-more-info"
               >
                 <LabeledField form={form} box={boxes.phone} label="Phone Number" hint="optional" validator={phoneRule} compact keyboard="phone" testID="signup-phone" />
@@ -157,6 +158,9 @@ export function SignUpScreen() {
     </PageBackground>
   );
 }
+
+// The section sits on the translucent card, without a background of its own.
+const sectionTheme = { colors: { background: 'transparent' } };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { demoUser, startStack, type TestStack } from './harness';
+
+const newUser = { name: 'Ann Lee', username: 'ann_lee1', password: 'Abcdefgh12' };
+
+async function logIn(stack: TestStack, user: { username: string; password: string }): Promise<void> {
+  await stack.page.getByTestId('login-username').fill(user.username);
+  await stack.page.getByTestId('login-password').fill(user.password);
+  await stack.page.getByTestId('login-submit').click();
+}
+
+test('a new account registers, shows the green Notice and then logs in to the main screen', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await page.getByTestId('login-to-signup').click();
+  await page.getByTestId('signup-name').fill(newUser.name);
+  await page.getByTestId('signup-username').fill(newUser.username);
+  await page.getByTestId('signup-password').fill(newUser.password);
+  await page.getByTestId('signup-confirm-password').fill(newUser.password);
+  await page.getByTestId('signup-more-info').click();
+  await page.getByTestId('signup-email').fill('ann@example.com');
+  await page.getByTestId('signup-submit').click();
+
+  const notice = page.getByTestId('notice');
+  await notice.getByText('Registration successful! Please login.').waitFor();
+  const colour = await notice.evaluate((element) => getComputedStyle(element).backgroundColor);
+  assert.equal(colour, 'rgb(76, 175, 80)');
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(await page.getByTestId('signup-submit').count(), 0);
+
+  await logIn(stack, newUser);
+  await page.getByTestId('main-screen').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a wrong password shows "Invalid credentials"', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await logIn(stack, { username: demoUser.username, password: 'Wrong-password-1' });
+  await stack.page.getByTestId('login-error-line').getByText('Invalid credentials').waitFor();
+  await stack.page.getByTestId('notice').getByText('Invalid credentials').waitFor();
+  assert.equal(await stack.page.getByTestId('busy-overlay').count(), 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a user name that is taken shows "Taken!" while typing', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const registered = await fetch(`${stack.standIn.origin}/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ name: 'Bea', username: 'bea_2024', password: 'Abcdefgh12' }),
+  });
+  assert.equal(registered.status, 201);
+
+  const { page } = stack;
+  await page.getByTestId('login-to-signup').click();
+  await page.getByTestId('signup-username').fill('bea_2024');
+  await page.getByText('Taken!').waitFor();
+  await page.getByTestId('signup-username').fill('bea_2025');
+  await page.getByText('Taken!').waitFor({ state: 'detached' });
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('the development Google sign-in reaches the main screen through the stand-in', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  page.once('dialog', (dialog) => void dialog.accept('dev.user@example.com'));
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('main-screen').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
