@@ -50,7 +50,9 @@ export function AuthImageView({ appId, imageId, url, token, style }: Props) {
       {state.status === 'loading' ? (
         <ActivityIndicator testID="auth-image-loading" />
       ) : (
-        <Icon source="alert-circle-outline" size={32} color={theme.colors.error} testID="auth-image-failed" />
+        <View testID="auth-image-failed">
+          <Icon source="alert-circle-outline" size={32} color={theme.colors.error} />
+        </View>
       )}
     </View>
   );

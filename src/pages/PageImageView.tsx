@@ -52,7 +52,11 @@ export function PageImageView({ appId, imageId, token, variant, generation = 0, 
   } else if (variant === 'tile') {
     body = <ImageUnavailableTile onRetry={() => setRetries((count) => count + 1)} />;
   } else {
-    body = <Icon source="alert-circle-outline" size={40} color={theme.colors.error} testID="page-image-failed" />;
+    body = (
+      <View testID="page-image-failed">
+        <Icon source="alert-circle-outline" size={40} color={theme.colors.error} />
+      </View>
+    );
   }
   return <View style={[styles.box, style]}>{body}</View>;
 }
