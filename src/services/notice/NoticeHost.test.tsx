@@ -37,9 +37,10 @@ describe('the Notice', () => {
     render(<Harness durationMs={durationMs} />);
     fireEvent.press(screen.getByText('SHOW'));
     expect(screen.getByText('Saved')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(durationMs - 100));
+    act(() => jest.advanceTimersByTime(durationMs - 1));
     expect(screen.getByText('Saved')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1_000));
+    // Past the display time only the bar's short fade-out remains.
+    act(() => jest.advanceTimersByTime(1 + 150));
     expect(screen.queryByText('Saved')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 // One message bar for the whole app, at the bottom of whatever screen is shown.
-import { createContext, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -16,6 +16,13 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const show = useCallback((notice: Notice) => setShown({ ...notice, id: nextId++ }), []);
   const dismiss = useCallback(() => setShown(null), []);
   const value = useMemo(() => show, [show]);
+  // The bar's own timer starts only after its fade-in; ours starts when the Notice is
+  // asked for, so it is on screen for exactly its display time.
+  useEffect(() => {
+    if (shown === null) return;
+    const timer = setTimeout(() => setShown((current) => (current?.id === shown.id ? null : current)), shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
   return (
     <NoticeContext.Provider value={value}>
       {children}
@@ -23,7 +30,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
         key={shown?.id ?? 0}
         visible={shown !== null}
         onDismiss={dismiss}
-        duration={shown?.durationMs ?? 0}
+        duration={Number.POSITIVE_INFINITY}
         style={shown?.backgroundColor ? [styles.bar, { backgroundColor: shown.backgroundColor }] : styles.bar}
         testID="notice"
       >
