@@ -44,9 +44,32 @@ describe('the image cache', () => {
     const time = clock();
     await createImageCache({ files, now: time.now }).put(key(1), bytes(9, 8));
     // Used daily for three weeks: long past its validity, never stale.
-    for (let week = 0; week < 21; week++) {
+    for (let days = 0; days < 21; days++) {
       time.advance(day);
-      await expect(createImageCache({ files, now: time.now }).get(key(1))).resolves.toEqual(bytes(9, 8));
+      const cache = createImageCache({ files, now: time.now });
+      await expect(cache.get(key(1))).resolves.toEqual(bytes(9, 8));
+      await cache.flush();
+    }
+  });
+
+  it('writes the last use of a burst of hits to the index once, a moment later', async () => {
+    jest.useFakeTimers();
+    try {
+      const files = memoryFiles();
+      const time = clock();
+      const cache = createImageCache({ files, now: time.now, touchWriteDelayMs: 1000 });
+      await cache.put(key(1), bytes(1));
+      const writes = jest.spyOn(files, 'writeAll');
+      time.advance(day);
+      for (let hit = 0; hit < 20; hit++) await cache.get(key(1));
+      expect(writes).not.toHaveBeenCalled();
+
+      await jest.advanceTimersByTimeAsync(1000);
+      await cache.flush();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(storedIndex(files)[0]?.lastUsed).toBe(time.now());
+    } finally {
+      jest.useRealTimers();
     }
   });
 

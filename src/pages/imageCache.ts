@@ -21,6 +21,8 @@ export type ImageCacheOptions = {
   now?: () => number;
   stalePeriodMs?: number;
   capacity?: number;
+  /** How long a hit's new last-use time may wait before the index is written for it. */
+  touchWriteDelayMs?: number;
 };
 
 export type ImageCache = {
@@ -93,6 +95,7 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
   const now = options.now ?? Date.now;
   const stale = options.stalePeriodMs ?? stalePeriodMs;
   const capacity = options.capacity ?? imageCacheCapacity;
+  const touchWriteDelay = options.touchWriteDelayMs ?? 1000;
 
   let opening: Promise<State> | null = null;
   let sequence = 0;
@@ -126,6 +129,12 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
   }
 
   function persist(state: State): Promise<void> {
+    // The write below takes its snapshot later, so it carries any pending last-use times.
+    if (touchTimer !== null) {
+      clearTimeout(touchTimer);
+      touchTimer = null;
+      touchedState = null;
+    }
     if (waiting !== null) return waiting;
     const next = writing
       .catch(() => undefined)
@@ -138,9 +147,27 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     return next;
   }
 
-  /** For changes that may be lost in a crash without harm (last use, dropped entries). */
+  /** For changes that may be lost in a crash without harm (dropped entries). */
   function persistLater(state: State): void {
     persist(state).catch(() => undefined);
+  }
+
+  // Hits come in bursts (a grid being redrawn): their last-use times share one index
+  // write a moment later instead of one write each. Any other write carries them too.
+  let touchTimer: ReturnType<typeof setTimeout> | null = null;
+  let touchedState: State | null = null;
+
+  function persistTouchesSoon(state: State): void {
+    touchedState = state;
+    touchTimer ??= setTimeout(writeTouchesNow, touchWriteDelay);
+  }
+
+  function writeTouchesNow(): void {
+    if (touchTimer !== null) clearTimeout(touchTimer);
+    touchTimer = null;
+    const state = touchedState;
+    touchedState = null;
+    if (state !== null) persistLater(state);
   }
 
   function deleteQuietly(state: State, name: string): Promise<void> {
@@ -247,7 +274,7 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
         record.lastUsed = now();
         state.records.delete(key);
         state.records.set(key, record);
-        persistLater(state);
+        persistTouchesSoon(state);
       }
       return bytes;
     },
@@ -295,6 +322,7 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     },
 
     async flush() {
+      writeTouchesNow();
       await writing.catch(() => undefined);
     },
   };
