@@ -12,7 +12,15 @@ const apiOrigin = `http://127.0.0.1:${standInPort}`;
 const children = [];
 
 function stopAll(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    // Each child leads its own process group, so npx's own children stop with it.
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => stopAll(0));
@@ -29,7 +37,7 @@ const standIn = spawn(
     '--web-origin', `http://localhost:${webPort}`,
     '--web-origin', `http://127.0.0.1:${webPort}`,
   ],
-  { stdio: ['ignore', 'pipe', 'inherit'] },
+  { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
 );
 children.push(standIn);
 standIn.once('exit', (code) => {
@@ -49,7 +57,10 @@ lines.on('line', (line) => {
   process.stdout.write(`\nOpen http://localhost:${webPort} in a browser (it opens by itself where it can).\n\n`);
   const web = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     cwd: root,
-    stdio: 'inherit',
+    // Its own process group must not read the terminal (that would stop it); Ctrl+C
+    // reaches this script, which stops both.
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
