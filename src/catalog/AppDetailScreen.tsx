@@ -32,6 +32,9 @@ export function AppDetailScreen() {
   const [opening, setOpening] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
+  // while it runs is undone when it ends; so the Menu is mounted at the first open.
+  const [menuMounted, setMenuMounted] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Raised when the screen is shown again (after editing), so the icon is asked for anew.
@@ -91,6 +94,17 @@ export function AppDetailScreen() {
     navigator.reset('Main');
   };
 
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      testID="app-detail-menu"
+    />
+  );
+
   if (token === null) {
     return (
       <ImageBackground source={background} style={styles.fill} testID="app-detail-loading">
@@ -107,31 +121,31 @@ export function AppDetailScreen() {
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.goBack()} testID="app-detail-back" />
         <Appbar.Content title="App Detail" />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={<Appbar.Action icon="dots-vertical" onPress={() => setMenuOpen(true)} testID="app-detail-menu" />}
-        >
-          <Menu.Item
-            leadingIcon="pencil"
-            title="Edit App"
-            testID="app-detail-edit"
-            onPress={() => {
-              setMenuOpen(false);
-              navigator.push('EditApp', { appId });
-            }}
-          />
-          <Menu.Item
-            leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
-            title="Delete App"
-            titleStyle={{ color: danger }}
-            testID="app-detail-delete"
-            onPress={() => {
-              setMenuOpen(false);
-              setConfirming(true);
-            }}
-          />
-        </Menu>
+        {menuMounted ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            <Menu.Item
+              leadingIcon="pencil"
+              title="Edit App"
+              testID="app-detail-edit"
+              onPress={() => {
+                setMenuOpen(false);
+                navigator.push('EditApp', { appId });
+              }}
+            />
+            <Menu.Item
+              leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
+              title="Delete App"
+              titleStyle={{ color: danger }}
+              testID="app-detail-delete"
+              onPress={() => {
+                setMenuOpen(false);
+                setConfirming(true);
+              }}
+            />
+          </Menu>
+        ) : (
+          menuButton
+        )}
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <AppIcon appId={appId} token={token} size={120} generation={generation} />

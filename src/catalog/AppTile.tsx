@@ -18,7 +18,7 @@ export function AppTile({ entry, token, generation, onOpen }: Props) {
     <Card style={styles.card} onPress={() => onOpen(id)} testID={`app-tile-${id}`}>
       <Card.Content style={styles.content}>
         <AppIcon appId={id} token={token} size={56} generation={generation} />
-        <Text variant="labelLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
+        <Text variant="labelLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="app-tile-name">
           {name}
         </Text>
       </Card.Content>

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { demoUser, startStack, type TestStack } from './harness';
+
+const demoApps = ['Sunrise Sketches', 'City Lines', 'Ocean Notes', 'Blank Notebook'];
+
+async function logIn(stack: TestStack): Promise<void> {
+  await stack.page.getByTestId('login-username').fill(demoUser.username);
+  await stack.page.getByTestId('login-password').fill(demoUser.password);
+  await stack.page.getByTestId('login-submit').click();
+  await stack.page.getByTestId('main-screen').waitFor();
+}
+
+/** The names of the tiles in grid order. */
+async function tileNames(stack: TestStack): Promise<string[]> {
+  return (await stack.page.getByTestId('app-tile-name').allInnerTexts()).map((text) => text.trim());
+}
+
+test('the demo user sees the own apps with icons, the other apps, opens and deletes an app', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  const iconRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/get_icon')) iconRequests.push(request.url());
+  });
+
+  await logIn(stack);
+  await page.getByText('My Apps').waitFor();
+  await page.getByText('Blank Notebook').waitFor();
+  assert.deepEqual(await tileNames(stack), demoApps);
+  // One request per icon on a cold cache, each drawn from its bytes.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="app-icon-image"]').length === 4);
+  assert.equal(iconRequests.length, 4);
+
+  await page.getByTestId('tab-other').click();
+  await page.getByText('Other Apps').waitFor();
+  await page.getByText('Forest Tales').waitFor();
+  assert.equal(await page.getByTestId('main-add').count(), 0);
+
+  // Back on My Apps the icons come from the cache: no further icon request.
+  await page.getByTestId('tab-my').click();
+  await page.getByText('Sunrise Sketches').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="app-icon-image"]').length === 4);
+  assert.equal(iconRequests.length, 4 + 3);
+
+  await page.getByTestId('app-tile-name').first().click();
+  await page.getByTestId('app-detail').waitFor();
+  await page.getByText('App Detail').waitFor();
+  await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
+  await page.getByTestId('app-detail-back').click();
+
+  await page.getByText('Blank Notebook').click();
+  await page.getByTestId('app-detail-name').getByText('Blank Notebook').waitFor();
+  await page.getByTestId('app-detail-menu').click();
+  await page.getByTestId('app-detail-delete').click();
+  await page.getByText('Are you sure you want to delete this app? This action cannot be undone.').waitFor();
+  await page.getByTestId('delete-confirm-button').click();
+  await page.getByTestId('notice').getByText('App deleted successfully').waitFor();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByText('Sunrise Sketches').waitFor();
+  assert.deepEqual(await tileNames(stack), demoApps.slice(0, 3));
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('Open App loads the page list and opens the app home', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('City Lines').click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home').or(page.getByTestId('placeholder-AppHomeScreen')).first().waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a stand-in that is down shows the error state, and Retry recovers once it is back', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('Ocean Notes').waitFor();
+
+  await stack.standIn.stop();
+  await page.getByTestId('tab-other').click();
+  await page.getByText('Connection Error').waitFor();
+  await page.getByText('We couldn\u2019t load your data. Please check your internet connection and try again.').waitFor();
+
+  await stack.standIn.start();
+  await page.getByTestId('main-retry').click();
+  await page.getByText('Forest Tales').waitFor();
+  assert.equal(await page.getByText('Connection Error').count(), 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
