@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
@@ -224,6 +225,24 @@ describe('the main screen', () => {
     expect(requestsTo(platform.http, '/my_apps')).toBe(1);
   });
 
+  // The main screen stays on show while the new screen slides in over it.
+  it.each([
+    ['a tile', [[1, 'Alpha']] as [number, string][], () => screen.getByText('Alpha'), 'AppDetail'],
+    ['the add button', [[1, 'Alpha']] as [number, string][], () => screen.getByTestId('main-add'), 'CreateApp'],
+    ['Create your first app', [] as [number, string][], () => screen.getByText('Create your first app'), 'CreateApp'],
+  ])('opens one screen for a double tap on %s', async (_, apps, target, route) => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing(...apps)));
+    const app = renderScreen('Main', { platform });
+    await shown(apps.length > 0 ? 'Alpha' : 'No apps created yet');
+    const pressed = target();
+    fireEvent.press(pressed);
+    fireEvent.press(pressed);
+    await waitFor(() => expect(app.stack()).toEqual(['Main', route]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.stack()).toEqual(['Main', route]);
+  });
+
   it('starts the version check 500 ms after the first frame', async () => {
     jest.useFakeTimers();
     try {
@@ -277,6 +296,33 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(isOpen()).toBe(false);
     await waitFor(() => expect(app.stack()).toEqual(['Main', route]));
+  });
+
+  it.each([
+    ['drawer-profile', 'Profile'],
+    ['drawer-settings', 'Settings'],
+  ] as const)('a double tap on %s opens one %s screen', async (testID, route) => {
+    const { app } = await openDrawer();
+    const item = screen.getByTestId(testID);
+    fireEvent.press(item);
+    fireEvent.press(item);
+    await waitFor(() => expect(app.stack()).toEqual(['Main', route]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.stack()).toEqual(['Main', route]);
+  });
+
+  it('closes on the back button first; the next back leaves the app as usual', async () => {
+    const { isOpen } = await openDrawer();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(isOpen()).toBe(false);
+      expect(exitApp).not.toHaveBeenCalled();
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    } finally {
+      exitApp.mockRestore();
+    }
   });
 
   it('Support Us closes the drawer and opens the support page, even when it cannot be opened', async () => {

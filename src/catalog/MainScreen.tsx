@@ -34,6 +34,8 @@ export function MainScreen() {
   // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
   const [generation, setGeneration] = useState(0);
   const entries = useAppMap(mapOfTab(tab));
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const mounted = useRef(true);
   const currentTab = useRef<AppTab>(0);
@@ -94,7 +96,11 @@ export function MainScreen() {
     reload(next);
   };
 
-  const openCreate = () => navigator.push('CreateApp');
+  // A second tap while the new screen slides in would open it twice.
+  const openOnTop = (open: () => void) => {
+    if (navigation.isFocused()) open();
+  };
+  const openCreate = () => openOnTop(() => navigator.push('CreateApp'));
 
   let body;
   if (loading) {
@@ -115,13 +121,13 @@ export function MainScreen() {
         navigator={navigator}
         generation={generation}
         onRefresh={() => reload(currentTab.current)}
-        onOpen={(appId) => navigator.push('AppDetail', { appId })}
+        onOpen={(appId) => openOnTop(() => navigator.push('AppDetail', { appId }))}
       />
     );
   }
 
   return (
-    <MainDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)}>
+    <MainDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
       <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="main-screen">
         <Appbar.Header mode="center-aligned">
           <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} testID="main-menu" />

@@ -1,7 +1,8 @@
 // The main screen's side drawer: profile, settings, the support page, and the chat
 // channel and web site at the bottom.
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Divider, Drawer, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +19,16 @@ type Props = {
 };
 
 export function MainDrawer({ open, onOpen, onClose, children }: Props) {
+  // Back closes an open drawer first, as on every Android app with one.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
   return (
     <DrawerLayout
       open={open}
@@ -35,7 +46,13 @@ export function MainDrawer({ open, onOpen, onClose, children }: Props) {
 function DrawerContent({ onClose }: { onClose: () => void }) {
   const { platform, config } = useAppDeps();
   const navigator = useAppNavigator();
+  const navigation = useNavigation();
   const theme = useTheme();
+  // A second tap while the drawer slides shut would open the screen twice.
+  const openOnTop = (name: 'Profile' | 'Settings') => {
+    onClose();
+    if (navigation.isFocused()) navigator.push(name);
+  };
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.column, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]} testID="main-drawer">
@@ -48,19 +65,13 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
         label="Profile"
         icon="account"
         testID="drawer-profile"
-        onPress={() => {
-          onClose();
-          navigator.push('Profile');
-        }}
+        onPress={() => openOnTop('Profile')}
       />
       <Drawer.Item
         label="Settings"
         icon="cog"
         testID="drawer-settings"
-        onPress={() => {
-          onClose();
-          navigator.push('Settings');
-        }}
+        onPress={() => openOnTop('Settings')}
       />
       <Drawer.Item
         label="Support Us"
