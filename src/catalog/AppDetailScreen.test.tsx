@@ -1,4 +1,6 @@
+import type * as ReactNavigation from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 
 import { answer, type Handler } from '../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
@@ -11,6 +13,21 @@ import { sharedImageCache } from '../pages/imageCache';
 import { iconAddress, imageCacheKey, pageImageAddress } from '../pages/imageLoader';
 import { sessionToken } from '../shell/sessionStore';
 import { appCache, clearAppCache, defaultPageItem, type AppEntry } from './appCache';
+
+// The edit screen shows what it was opened with, and "Done" closes it.
+jest.mock('./EditAppScreen', () => {
+  const { useNavigation, useRoute } = jest.requireActual<typeof ReactNavigation>('@react-navigation/native');
+  const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
+  function EditAppScreen() {
+    const navigation = useNavigation();
+    return (
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text testID="edit-input">{JSON.stringify(useRoute().params)}</Text>
+      </Pressable>
+    );
+  }
+  return { EditAppScreen };
+});
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1]);
 const offline = () => new ClientFailure('Network request failed', new SocketFailure('Network request failed'));
@@ -74,6 +91,29 @@ describe('the app detail screen', () => {
     expect(screen.getByTestId('app-detail-name').props.numberOfLines).toBeUndefined();
     fireEvent.press(screen.getByText('Read less'));
     expect(screen.getByText('Read more')).toBeTruthy();
+  });
+});
+
+describe('Edit App', () => {
+  it('opens the edit screen with the id, name and description, and shows changed texts on return', async () => {
+    const platform = signedIn();
+    appCache.own.set('1', entry('1', 'Alpha', 'Listed text'));
+    const app = await openDetail(platform);
+    fireEvent.press(screen.getByTestId('app-detail-menu'));
+    await waitFor(() => {
+      if (screen.queryByTestId('edit-input') === null) fireEvent.press(screen.getByTestId('app-detail-edit'));
+      expect(app.stack()).toEqual(['AppDetail', 'EditApp']);
+    });
+    expect(JSON.parse(screen.getByTestId('edit-input').props.children as string)).toEqual({
+      appId: '1',
+      name: 'Alpha',
+      description: 'Listed text',
+    });
+
+    act(() => appCache.own.update('1', (before) => ({ ...before, fields: { ...before.fields, name: 'Renamed' } })));
+    fireEvent.press(screen.getByTestId('edit-input'));
+    await waitFor(() => expect(app.stack()).toEqual(['AppDetail']));
+    expect(await screen.findByText('Renamed')).toBeTruthy();
   });
 });
 

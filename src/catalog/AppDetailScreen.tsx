@@ -129,7 +129,7 @@ export function AppDetailScreen() {
               testID="app-detail-edit"
               onPress={() => {
                 setMenuOpen(false);
-                navigator.push('EditApp', { appId });
+                navigator.push('EditApp', { appId, name: fields?.name ?? '', description: fields?.description ?? '' });
               }}
             />
             <Menu.Item

@@ -7,7 +7,7 @@ export type RootStackParamList = {
   Settings: undefined;
   AppDetail: { appId: string };
   CreateApp: undefined;
-  EditApp: { appId: string };
+  EditApp: { appId: string; name: string; description: string };
   AppHome: { appId: string; own: boolean; screenPage?: number };
   LikedPages: { appId: string; screenPage?: number };
   BookView: { appId: string; imageId: string };
