@@ -74,3 +74,50 @@ test('the development Google sign-in reaches the main screen through the stand-i
   await page.getByTestId('main-screen').waitFor();
   assert.deepEqual(stack.pageErrors, []);
 });
+
+async function focusedTestId(stack: TestStack): Promise<string | null> {
+  return stack.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+test('Enter moves from the user name to the password, and Enter there logs in', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  // Password managers know what each field holds.
+  assert.equal(await page.getByTestId('login-username').getAttribute('autocomplete'), 'username');
+  assert.equal(await page.getByTestId('login-password').getAttribute('autocomplete'), 'current-password');
+  await page.getByTestId('login-username').fill(demoUser.username);
+  await page.getByTestId('login-username').press('Enter');
+  assert.equal(await focusedTestId(stack), 'login-password');
+  await page.keyboard.type(demoUser.password);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('main-screen').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('Enter walks the sign-up fields in order, and Enter on the last one registers', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await page.getByTestId('login-to-signup').click();
+  await page.getByTestId('signup-more-info').click();
+  const walk: [field: string, text: string][] = [
+    ['signup-name', 'Cy Doe'],
+    ['signup-username', 'cy_doe7'],
+    ['signup-password', 'Abcdefgh12'],
+    ['signup-confirm-password', 'Abcdefgh12'],
+    ['signup-phone', '+44 20 7946 0000'],
+    ['signup-email', 'cy@example.com'],
+    ['signup-birth-day', '1990-01-02'],
+  ];
+  await page.getByTestId('signup-name').focus();
+  for (const [index, [field, text]] of walk.entries()) {
+    assert.equal(await focusedTestId(stack), field);
+    await page.keyboard.type(text);
+    await page.keyboard.press('Enter');
+    if (index < walk.length - 1) await page.waitForFunction((next) => document.activeElement?.getAttribute('data-testid') === next, walk[index + 1]![0]);
+  }
+  await page.getByTestId('notice').getByText('Registration successful! Please login.').waitFor();
+  await page.getByTestId('login-submit').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});

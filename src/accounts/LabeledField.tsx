@@ -1,13 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { errorRed } from './accountColors';
 import type { AccountForm, ValueBox } from './accountForm';
+import { autofillHints } from './autofillHints';
+import type { AutofillKind } from './autofillKind';
 import { collapseSpaces } from './collapseSpaces';
 import type { Validator } from './fieldRules';
 
 export type KeyboardKind = 'phone' | 'email';
+
+/** The field's input, for the field before it to move the focus here. */
+export type FieldInput = { focus(): void };
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = { phone: 'phone-pad', email: 'email-address' };
 
@@ -32,10 +37,34 @@ type Props = {
    * null when nothing is to be asked or the answer is not to be shown.
    */
   checkTaken?: (text: string) => Promise<boolean | null> | null;
+  /**
+   * The keyboard's action key: "next" keeps the keyboard open for the following field,
+   * "done" closes it. Either calls `onSubmit`.
+   */
+  returnKey?: 'next' | 'done';
+  onSubmit?: () => void;
+  inputRef?: RefObject<FieldInput | null>;
+  autofill?: AutofillKind;
   testID?: string;
 };
 
-export function LabeledField({ form, box, label, hint, validator, toggle, compact, obscurable, keyboard, checkTaken, testID }: Props) {
+export function LabeledField({
+  form,
+  box,
+  label,
+  hint,
+  validator,
+  toggle,
+  compact,
+  obscurable,
+  keyboard,
+  checkTaken,
+  returnKey,
+  onSubmit,
+  inputRef,
+  autofill,
+  testID,
+}: Props) {
   // A field that appears again (an expanded section) shows the text its box kept.
   const [text, setText] = useState(box.text);
   const [error, setError] = useState<string | null>(null);
@@ -70,6 +99,13 @@ export function LabeledField({ form, box, label, hint, validator, toggle, compac
     };
   }, [form]);
 
+  const attachInput = useCallback(
+    (input: FieldInput | null) => {
+      if (inputRef !== undefined) inputRef.current = input;
+    },
+    [inputRef],
+  );
+
   const onChangeText = (next: string) => {
     current.current.text = next;
     setText(next);
@@ -91,7 +127,7 @@ export function LabeledField({ form, box, label, hint, validator, toggle, compac
     <TextInput.Icon
       icon={hidden ? 'eye' : 'eye-off'}
       onPress={() => setHidden((was) => !was)}
-      accessibilityLabel={hidden ? 'Show text' : 'Hide text'}
+      accessibilityLabel={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
       testID={`${id}-toggle`}
     />
   ) : showTaken ? (
@@ -102,6 +138,7 @@ export function LabeledField({ form, box, label, hint, validator, toggle, compac
     <View style={compact ? styles.compact : styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={attachInput}
         mode="outlined"
         value={text}
         onChangeText={onChangeText}
@@ -111,6 +148,10 @@ export function LabeledField({ form, box, label, hint, validator, toggle, compac
         keyboardType={keyboard === undefined ? 'default' : keyboardTypes[keyboard]}
         autoCapitalize={label === 'Name' ? 'words' : 'none'}
         autoCorrect={false}
+        autoComplete={autofill === undefined ? undefined : autofillHints[autofill]}
+        returnKeyType={returnKey}
+        submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmit}
         error={error !== null}
         right={right}
         accessibilityLabel={label}

@@ -273,6 +273,24 @@ describe('the login handler', () => {
 });
 
 describe('the login screen', () => {
+  it('logs in from the keyboard\'s "done" key on the password, once even with the button pressed too', async () => {
+    const app = await openLogin();
+    let finish: (reply: HttpAnswer) => void = () => undefined;
+    app.platform.http.on('/login', () => new Promise<HttpAnswer>((resolve) => (finish = resolve))).on('/myprofile', answer(200, {}));
+    typeInto('login-username', 'user_1');
+    typeInto('login-password', 'Abcdefgh12');
+    expect(screen.getByTestId('login-username').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('login-password').props.returnKeyType).toBe('done');
+    const button = screen.getByTestId('login-submit');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(button);
+    await settle();
+    expect(sentRequests(app.platform.http)).toEqual([loginSent]);
+    finish(answer(200, 'session-token'));
+    await settle(1000);
+    expect(app.stack()).toEqual(['Main']);
+  });
+
   it('replaces the whole stack with the sign-up screen', async () => {
     const app = await openLogin();
     press('login-to-signup');

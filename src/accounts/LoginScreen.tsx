@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { CardTitle } from './CardTitle';
 import { loginPasswordRule, loginUserNameRule } from './fieldRules';
 import { GoogleLogo } from './GoogleLogo';
 import { googleSignIn } from './googleSignInFlow';
-import { LabeledField } from './LabeledField';
+import { LabeledField, type FieldInput } from './LabeledField';
 import { logIn } from './loginFlow';
 import { LogoBanner } from './LogoBanner';
 import { PageBackground } from './PageBackground';
@@ -34,6 +34,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   // The flag itself, so that two presses within one frame still start one flow.
   const running = useRef(false);
+  const passwordInput = useRef<FieldInput>(null);
 
   const service = { http: platform.http, config };
   const showErrorLine = (text: string) => {
@@ -43,6 +44,8 @@ export function LoginScreen() {
   const run = async (flow: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
+    // The overlay covers the form now; the keyboard would only hide the Notices.
+    Keyboard.dismiss();
     setBusy(true);
     try {
       await flow();
@@ -91,7 +94,17 @@ export function LoginScreen() {
               <Text style={styles.errorLine} testID="login-error-line">
                 {errorLine}
               </Text>
-              <LabeledField form={form} box={boxes.userName} label="Username" hint="Your username" validator={loginUserNameRule} testID="login-username" />
+              <LabeledField
+                form={form}
+                box={boxes.userName}
+                label="Username"
+                hint="Your username"
+                validator={loginUserNameRule}
+                autofill="username"
+                returnKey="next"
+                onSubmit={() => passwordInput.current?.focus()}
+                testID="login-username"
+              />
               <LabeledField
                 form={form}
                 box={boxes.password}
@@ -100,6 +113,10 @@ export function LoginScreen() {
                 validator={loginPasswordRule}
                 toggle
                 obscurable
+                autofill="password"
+                returnKey="done"
+                onSubmit={onLogin}
+                inputRef={passwordInput}
                 testID="login-password"
               />
               <WideButton label="Login" onPress={onLogin} testID="login-submit" />

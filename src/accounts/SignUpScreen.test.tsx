@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { answer, type FakeHttp, type Recorded } from '../../test/fakes/fakeHttp';
 import { renderScreen, type RenderedApp } from '../../test/renderScreen';
@@ -261,6 +261,29 @@ describe('submitting', () => {
     finish(answer(409, {}));
     await settle();
     expect(screen.queryByTestId('signup-submit-busy')).toBeNull();
+  });
+
+  it.each<{ section: 'closed' | 'open'; lastField: string; nextKeys: string[] }>([
+    { section: 'closed', lastField: 'signup-confirm-password', nextKeys: ['signup-name', 'signup-username', 'signup-password'] },
+    {
+      section: 'open',
+      lastField: 'signup-birth-day',
+      nextKeys: ['signup-name', 'signup-username', 'signup-password', 'signup-confirm-password', 'signup-phone', 'signup-email'],
+    },
+  ])('with the section $section, "done" on the last field submits and every field before it offers "next"', async ({ section, lastField, nextKeys }) => {
+    const app = await openSignUp();
+    app.platform.http.on('/username', answer(200, {})).on('/signup', answer(201, {}));
+    if (section === 'open') press('signup-more-info');
+    fillRequired();
+    for (const field of nextKeys) expect([field, screen.getByTestId(field).props.returnKeyType]).toEqual([field, 'next']);
+    expect(screen.getByTestId(lastField).props.returnKeyType).toBe('done');
+    fireEvent(screen.getByTestId(nextKeys[nextKeys.length - 1]!), 'submitEditing');
+    await settle();
+    expect(requestsTo(app.platform.http, '/signup')).toEqual([]);
+    fireEvent(screen.getByTestId(lastField), 'submitEditing');
+    await settle();
+    expect(requestsTo(app.platform.http, '/signup')).toHaveLength(1);
+    expect(app.stack()).toEqual(['Login']);
   });
 
   it('"Login" replaces the whole stack with the login screen', async () => {

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { AccountCard } from './AccountCard';
 import { createAccountForm, valueBox } from './accountForm';
 import { CardTitle } from './CardTitle';
 import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordRule, phoneRule } from './fieldRules';
-import { LabeledField } from './LabeledField';
+import { LabeledField, type FieldInput } from './LabeledField';
 import { errorRed } from './accountColors';
 import { LogoBanner } from './LogoBanner';
 import { PageBackground } from './PageBackground';
@@ -37,6 +37,13 @@ export function SignUpScreen() {
   const [busy, setBusy] = useState(false);
   const [moreInfo, setMoreInfo] = useState(false);
   const running = useRef(false);
+  // The keyboard's "next" key walks the fields in this order.
+  const userNameInput = useRef<FieldInput>(null);
+  const passwordInput = useRef<FieldInput>(null);
+  const confirmInput = useRef<FieldInput>(null);
+  const phoneInput = useRef<FieldInput>(null);
+  const emailInput = useRef<FieldInput>(null);
+  const birthDayInput = useRef<FieldInput>(null);
 
   const service = useMemo(() => ({ http: platform.http, config }), [platform.http, config]);
   const confirmRule = useMemo(() => confirmPasswordRule(() => form.save(), boxes.password), [form, boxes.password]);
@@ -62,6 +69,7 @@ export function SignUpScreen() {
   const onSubmit = async () => {
     if (running.current) return;
     running.current = true;
+    Keyboard.dismiss();
     setErrorLine('');
     setBusy(true);
     try {
@@ -99,7 +107,18 @@ export function SignUpScreen() {
                   {errorLine}
                 </Text>
               ) : null}
-              <LabeledField form={form} box={boxes.name} label="Name" hint="Your name" validator={nameRule} compact testID="signup-name" />
+              <LabeledField
+                form={form}
+                box={boxes.name}
+                label="Name"
+                hint="Your name"
+                validator={nameRule}
+                compact
+                autofill="name"
+                returnKey="next"
+                onSubmit={() => userNameInput.current?.focus()}
+                testID="signup-name"
+              />
               <LabeledField
                 form={form}
                 box={boxes.userName}
@@ -107,6 +126,10 @@ export function SignUpScreen() {
                 hint="Your username"
                 validator={createUserNameRule}
                 checkTaken={checkTaken}
+                autofill="newUsername"
+                returnKey="next"
+                onSubmit={() => passwordInput.current?.focus()}
+                inputRef={userNameInput}
                 testID="signup-username"
               />
               <LabeledField
@@ -118,6 +141,10 @@ export function SignUpScreen() {
                 toggle
                 compact
                 obscurable
+                autofill="newPassword"
+                returnKey="next"
+                onSubmit={() => confirmInput.current?.focus()}
+                inputRef={passwordInput}
                 testID="signup-password"
               />
               <LabeledField
@@ -129,6 +156,10 @@ export function SignUpScreen() {
                 toggle
                 compact
                 obscurable
+                autofill="newPassword"
+                returnKey={moreInfo ? 'next' : 'done'}
+                onSubmit={moreInfo ? () => phoneInput.current?.focus() : onSubmit}
+                inputRef={confirmInput}
                 testID="signup-confirm-password"
               />
               <List.Accordion
@@ -140,9 +171,46 @@ export function SignUpScreen() {
                 theme={sectionTheme}
                 testID="signup-more-info"
               >
-                <LabeledField form={form} box={boxes.phone} label="Phone Number" hint="optional" validator={phoneRule} compact keyboard="phone" testID="signup-phone" />
-                <LabeledField form={form} box={boxes.email} label="Email" hint="optional" validator={emailRule} compact keyboard="email" testID="signup-email" />
-                <LabeledField form={form} box={boxes.birthDay} label="Birth Day" hint="optional (YYYY-MM-DD)" compact testID="signup-birth-day" />
+                <LabeledField
+                  form={form}
+                  box={boxes.phone}
+                  label="Phone Number"
+                  hint="optional"
+                  validator={phoneRule}
+                  compact
+                  keyboard="phone"
+                  autofill="phone"
+                  returnKey="next"
+                  onSubmit={() => emailInput.current?.focus()}
+                  inputRef={phoneInput}
+                  testID="signup-phone"
+                />
+                <LabeledField
+                  form={form}
+                  box={boxes.email}
+                  label="Email"
+                  hint="optional"
+                  validator={emailRule}
+                  compact
+                  keyboard="email"
+                  autofill="email"
+                  returnKey="next"
+                  onSubmit={() => birthDayInput.current?.focus()}
+                  inputRef={emailInput}
+                  testID="signup-email"
+                />
+                <LabeledField
+                  form={form}
+                  box={boxes.birthDay}
+                  label="Birth Day"
+                  hint="optional (YYYY-MM-DD)"
+                  compact
+                  autofill="birthDay"
+                  returnKey="done"
+                  onSubmit={onSubmit}
+                  inputRef={birthDayInput}
+                  testID="signup-birth-day"
+                />
               </List.Accordion>
               <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
               <View style={styles.switchLine}>
