@@ -22,8 +22,10 @@ test('the demo user sees the own apps with icons, the other apps, opens and dele
   t.after(() => stack.close());
   const { page } = stack;
   const iconRequests: string[] = [];
+  let listRequests = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/get_icon')) iconRequests.push(request.url());
+    if (request.url().endsWith('/my_apps')) listRequests += 1;
   });
 
   await logIn(stack);
@@ -33,6 +35,8 @@ test('the demo user sees the own apps with icons, the other apps, opens and dele
   // One request per icon on a cold cache, each drawn from its bytes.
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="app-icon-image"]').length === 4);
   assert.equal(iconRequests.length, 4);
+  // The reachability result the browser reports on subscribing is no reason to load again.
+  assert.equal(listRequests, 1);
 
   await page.getByTestId('tab-other').click();
   await page.getByText('Other Apps').waitFor();

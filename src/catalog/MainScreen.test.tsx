@@ -210,6 +210,36 @@ describe('the main screen', () => {
     expect(platform.reachability.subscriberCount()).toBe(0);
   });
 
+  // NetInfo hands a new subscriber the current result at once, synchronously when it knows it.
+  it.each([
+    ['at once', (deliver: () => void) => deliver()],
+    ['a moment later', (deliver: () => void) => void Promise.resolve().then(deliver)],
+  ])('does not load twice when the facility tells the current result %s, and still reloads on a reconnect', async (_, when) => {
+    const platform = signedIn();
+    let openGate: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    platform.http.on('/my_apps', async () => {
+      await gate;
+      return answer(200, listing([1, 'Mine']));
+    });
+    const subscribe = platform.reachability.subscribe;
+    platform.reachability.subscribe = (listener) => {
+      const cancel = subscribe(listener);
+      when(() => platform.reachability.emit(['wifi']));
+      return cancel;
+    };
+    renderScreen('Main', { platform });
+    await act(async () => undefined);
+    await act(async () => openGate());
+    await shown('Mine');
+    expect(requestsTo(platform.http, '/my_apps')).toBe(1);
+
+    act(() => platform.reachability.emit(['none']));
+    act(() => platform.reachability.emit(['wifi']));
+    await shown('Mine');
+    expect(requestsTo(platform.http, '/my_apps')).toBe(2);
+  });
+
   it('opens the app detail of a tapped tile and redraws renamed apps in place on return', async () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));

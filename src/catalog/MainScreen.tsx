@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
-import { connectedForScreens, onReconnect } from '../services/connectivity';
+import { connectedForScreens } from '../services/connectivity';
 import { useAppDeps } from '../shell/appDeps';
 import { MainDrawer } from '../shell/MainDrawer';
 import { useAppNavigator } from '../shell/useAppNavigator';
@@ -14,7 +14,7 @@ import { useAppMap } from './appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
-import { loadAppList, mapOfTab, type AppTab } from './listLoadFlow';
+import { loadAppList, mapOfTab, type AppTab, type ListLoadOutcome } from './listLoadFlow';
 import { MainTabBar } from './MainTabBar';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
@@ -42,13 +42,14 @@ export function MainScreen() {
 
   /** Runs a list load; the flags show the outcome of whichever load ends last. */
   const startLoad = useCallback(
-    (loadTab: AppTab) => {
-      loadAppList({ http: platform.http, config, session, navigator }, loadTab).then((outcome) => {
-        if (!mounted.current || outcome === 'left') return;
-        setLoading(false);
-        setError(outcome === 'failed');
-      });
-    },
+    (loadTab: AppTab): Promise<void> =>
+      loadAppList({ http: platform.http, config, session, navigator }, loadTab)
+        .catch((): ListLoadOutcome => 'failed')
+        .then((outcome) => {
+          if (!mounted.current || outcome === 'left') return;
+          setLoading(false);
+          setError(outcome === 'failed');
+        }),
     [platform.http, config, session, navigator],
   );
 
@@ -56,15 +57,25 @@ export function MainScreen() {
     (loadTab: AppTab) => {
       setLoading(true);
       setError(false);
-      startLoad(loadTab);
+      void startLoad(loadTab);
     },
     [startLoad],
   );
 
   useEffect(() => {
     mounted.current = true;
-    startLoad(0);
-    const cancel = onReconnect(platform.reachability, connectedForScreens, () => reload(currentTab.current));
+    let opening = true;
+    void startLoad(0).then(() => {
+      opening = false;
+    });
+    // The facility tells a new subscriber the current result at once. That first result,
+    // while the opening load runs, is the state the screen opened in, not a reconnect.
+    let first = true;
+    const cancel = platform.reachability.subscribe((kinds) => {
+      const current = first && opening;
+      first = false;
+      if (!current && connectedForScreens(kinds)) reload(currentTab.current);
+    });
     return () => {
       mounted.current = false;
       cancel();
