@@ -114,10 +114,13 @@ describe('Google sign-in', () => {
 
   it('trades the access token for the session token, stores it and opens the main screen', async () => {
     const r = rig();
+    const picked = { id: 'g-2', email: 'picked@example.com', displayName: null, photoUrl: null };
+    r.google.account = picked;
     r.http.on('/continue_with_google', answer(200, { jwt: ' session token ', other: 1 }));
     await googleSignIn(r.context);
     expect(r.google.initialisedWith).toEqual([testConfig.googleClientId]);
     expect(r.google.scopesAsked).toEqual([['email', 'https://www.googleapis.com/auth/userinfo.profile']]);
+    expect(r.google.accountsAsked).toEqual([picked]);
     expect(r.http.requests).toEqual([
       expect.objectContaining({
         method: 'POST',

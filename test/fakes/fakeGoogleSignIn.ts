@@ -13,6 +13,8 @@ export type FakeGoogleSignIn = GoogleSignIn & {
   authenticateCount: number;
   /** The scopes of each authoriseScopes call. */
   scopesAsked: string[][];
+  /** The account of each authoriseScopes call. */
+  accountsAsked: GoogleAccount[];
   initialiseFailure: Error | null;
   /** What authenticate gives: an account, or a failure to throw. */
   account: GoogleAccount | Error;
@@ -25,6 +27,7 @@ export function fakeGoogleSignIn(): FakeGoogleSignIn {
     initialisedWith: [],
     authenticateCount: 0,
     scopesAsked: [],
+    accountsAsked: [],
     initialiseFailure: null,
     account: fakeGoogleAccount,
     authorisation: { accessToken: 'google-access-token' },
@@ -39,6 +42,7 @@ export function fakeGoogleSignIn(): FakeGoogleSignIn {
     },
     async authoriseScopes(account, scopes) {
       fake.scopesAsked.push([...scopes]);
+      fake.accountsAsked.push(account);
       if (fake.authorisation instanceof Error) throw fake.authorisation;
       return fake.authorisation;
     },

@@ -8,14 +8,15 @@ import { googleCancelledCode, GoogleSignInFailure, type GoogleSignIn } from './t
 
 type Library = typeof GoogleSignInLibrary;
 
-let library: Promise<Library> | null = null;
-
-function load(): Promise<Library> {
-  library ??= import('@react-native-google-signin/google-signin').catch((error: unknown) => {
-    library = null;
+function load(): Library {
+  try {
+    // Required here rather than imported at the top: the library throws when it is
+    // evaluated without its native half. The module system keeps it after a success.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, as said above
+    return require('@react-native-google-signin/google-signin') as Library;
+  } catch (error) {
     throw new GoogleSignInFailure('unavailable', `Google sign-in is not part of this build: ${String(error)}`);
-  });
-  return library;
+  }
 }
 
 function asFacilityFailure(error: unknown): GoogleSignInFailure {
@@ -29,7 +30,7 @@ function asFacilityFailure(error: unknown): GoogleSignInFailure {
 
 async function facilityCall<T>(call: (library: Library) => Promise<T> | T): Promise<T> {
   try {
-    return await call(await load());
+    return await call(load());
   } catch (error) {
     throw asFacilityFailure(error);
   }
@@ -43,6 +44,10 @@ export const googleSignIn = {
   authenticate: () =>
     facilityCall(async ({ GoogleSignin }) => {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+      // Once an account has signed in, Android hands it back without showing the chooser
+      // again; forgetting it here (no revocation) lets the user pick each time, another
+      // account after a logout included.
+      if (GoogleSignin.hasPreviousSignIn()) await GoogleSignin.signOut();
       const response = await GoogleSignin.signIn();
       if (response.type === 'cancelled') throw new GoogleSignInFailure(googleCancelledCode, 'The account chooser was closed');
       const { user } = response.data;
