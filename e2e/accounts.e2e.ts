@@ -121,3 +121,45 @@ test('Enter walks the sign-up fields in order, and Enter on the last one registe
   await page.getByTestId('login-submit').waitFor();
   assert.deepEqual(stack.pageErrors, []);
 });
+
+async function openFromDrawer(stack: TestStack, entry: 'drawer-profile' | 'drawer-settings'): Promise<void> {
+  await stack.page.getByTestId('main-menu').click();
+  await stack.page.getByTestId(entry).click();
+}
+
+test('a profile that fails to load shows its text, and Retry loads it', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await stack.signInWithToken();
+  await page.getByTestId('main-screen').waitFor();
+  await stack.standIn.fault('status', { path: '/myprofile', status: 500, count: 1 });
+  await openFromDrawer(stack, 'drawer-profile');
+  await page.getByTestId('profile-failure').getByText('The server is currently unavailable. Please try again later.').waitFor();
+  await page.getByTestId('profile-retry').click();
+  await page.getByTestId('profile-name').getByText('Demo User').waitFor();
+  await page.getByTestId('profile-birth-day').getByText('1990-04-12').waitFor();
+  assert.equal(await page.getByTestId('settings-card').count(), 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('logout asks first; confirmed, it forgets the session and leaves only the login screen', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await stack.signInWithToken();
+  await page.getByTestId('main-screen').waitFor();
+  await openFromDrawer(stack, 'drawer-settings');
+  await page.getByTestId('settings-logout').click();
+  await page.getByText('Are you sure you want to log out?').waitFor();
+  await page.getByTestId('logout-cancel').click();
+  await page.getByText('Confirm Logout').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(await page.getByTestId('settings-card').count(), 0);
+  // The stored token is gone: the app opens on the login screen again.
+  await stack.open();
+  await page.getByTestId('login-submit').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});

@@ -125,12 +125,34 @@ describe.each<ScreenName>(['Profile', 'Settings'])('the %s screen', (name) => {
     const app = await open(name, first.handler as never);
     const second = deferred();
     app.platform.http.on('/myprofile', second.handler);
+    app.platform.reachability.emit(['none']);
     await act(async () => app.platform.reachability.emit(['wifi']));
     second.finish(answer(200, { name: 'Newer' }));
     await settle();
     first.finish(answer(200, { name: 'Older' }));
     await settle();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Newer');
+  });
+
+  it.each<[string, number, ConnectionKind[], ConnectionKind[]]>([
+    ['the result at subscription, told at once', 1, ['wifi'], ['wifi']],
+    ['a link while it opened offline', 2, ['none'], ['wifi']],
+  ])('after an opening event of %s, fetches %i time(s)', async (_, fetches, atOpening, told) => {
+    const platform = fakePlatform();
+    platform.secureStore.values.set('jwt', 'tok');
+    platform.reachability.current = atOpening;
+    // Like NetInfo, this facility tells each new subscriber a result at once.
+    const subscribe = platform.reachability.subscribe;
+    platform.reachability.subscribe = (listener) => {
+      const cancel = subscribe(listener);
+      listener(told);
+      return cancel;
+    };
+    platform.http.on('/myprofile', answer(500, {}));
+    const app = renderScreen(name, { platform });
+    await settle();
+    expect(profileFetches(app.platform.http)).toBe(fetches);
+    if (fetches === 1) expect(screen.getByTestId('profile-failure')).toHaveTextContent('The server is currently unavailable. Please try again later.');
   });
 
   it('stops listening to reachability when it closes', async () => {
