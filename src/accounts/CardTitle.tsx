@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 export function CardTitle({ text }: { text: string }) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
       {text}
     </Text>
   );

@@ -256,11 +256,13 @@ describe('submitting', () => {
     press('signup-submit');
     press('signup-to-login');
     await settle();
+    expect(screen.getByTestId('signup-to-login')).toBeDisabled();
     expect(submitChecks(app.platform.http)).toHaveLength(1);
     expect(app.stack()).toEqual(['SignUp']);
     finish(answer(409, {}));
     await settle();
     expect(screen.queryByTestId('signup-submit-busy')).toBeNull();
+    expect(screen.getByTestId('signup-to-login')).not.toBeDisabled();
   });
 
   it.each<{ section: 'closed' | 'open'; lastField: string; nextKeys: string[] }>([

@@ -215,7 +215,13 @@ export function SignUpScreen() {
               <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
               <View style={styles.switchLine}>
                 <Text>{'Already have an account? '}</Text>
-                <Text style={styles.link} onPress={onLogin} accessibilityRole="link" testID="signup-to-login">
+                <Text
+                  style={busy ? [styles.link, styles.linkIdle] : styles.link}
+                  onPress={onLogin}
+                  accessibilityRole="link"
+                  accessibilityState={{ disabled: busy }}
+                  testID="signup-to-login"
+                >
                   Login
                 </Text>
               </View>
@@ -238,4 +244,6 @@ const styles = StyleSheet.create({
   sectionTitle: { fontWeight: '600', color: '#1f2933' },
   switchLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
   link: { fontWeight: '700', textDecorationLine: 'underline', color: '#1f2933' },
+  // Ignored while a submission runs, and looks it.
+  linkIdle: { opacity: 0.4 },
 });
