@@ -48,7 +48,7 @@ export function PageImageView({ appId, imageId, token, variant, generation = 0, 
         />
       );
   } else if (state.status === 'loading') {
-    body = variant === 'gallery' ? <ActivityIndicator testID="image-loading" /> : <ImageLoadingBadge />;
+    body = variant === 'gallery' ? <ActivityIndicator testID="image-spinner" /> : <ImageLoadingBadge />;
   } else if (variant === 'tile') {
     body = <ImageUnavailableTile onRetry={() => setRetries((count) => count + 1)} />;
   } else {

@@ -2,11 +2,12 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { answer } from '../../test/fakes/fakeHttp';
+import type { HttpAnswer } from '../platform/http/types';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
@@ -127,6 +128,31 @@ describe('a page tile', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each<[PageImageVariant, string, string, boolean]>([
+    ['tile', 'image-loading', 'image-unavailable', false],
+    ['book', 'image-loading', 'page-image-failed', true],
+    ['gallery', 'image-spinner', 'page-image-failed', false],
+  ])('%s: shows %s while loading, %s on a failure, rounded corners: %s', async (variant, loadingId, failedId, rounded) => {
+    const platform = signedIn();
+    let release: (answer: HttpAnswer) => void = () => undefined;
+    platform.http.on('/get_img', () => new Promise<HttpAnswer>((resolve) => (release = resolve)));
+    const view = (imageId: string) => <PageImageView appId="1" imageId={imageId} token="tok" variant={variant} />;
+    const shown = renderView(view('9'), platform);
+    expect(screen.getByTestId(loadingId)).toBeTruthy();
+    await waitFor(() => expect(imageRequests(platform)).toBe(1));
+    await act(async () => release(answer(200, png)));
+    const image = await screen.findByTestId('page-image');
+    expect(StyleSheet.flatten(image.props.style).borderRadius !== undefined).toBe(rounded);
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: '100%', height: '100%' });
+    expect(shown.stack()).toEqual(['Host']);
+
+    screen.unmount();
+    platform.http.on('/get_img', answer(500, ''));
+    renderView(view('10'), platform);
+    expect(await screen.findByTestId(failedId)).toBeTruthy();
+    expect(screen.queryByText('Please check your internet connection.') !== null).toBe(variant === 'tile');
   });
 
   it('hands the loaded bytes to the gallery view', async () => {
