@@ -72,9 +72,9 @@ export function MainScreen() {
     // while the opening load runs, is the state the screen opened in, not a reconnect.
     let first = true;
     const cancel = platform.reachability.subscribe((kinds) => {
-      const current = first && opening;
+      const toldOnSubscribing = first && opening;
       first = false;
-      if (!current && connectedForScreens(kinds)) reload(currentTab.current);
+      if (!toldOnSubscribing && connectedForScreens(kinds)) reload(currentTab.current);
     });
     return () => {
       mounted.current = false;
