@@ -171,6 +171,8 @@ describe('the login handler', () => {
     expect(login && 'body' in login ? login.body : undefined).toBe('{"username":"user_1","password":"Abcdefgh12\\t"}');
     expect(login?.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
     expect(probe?.headers).toEqual({ Authorization: 'Bearer  tok en ' });
+    // Neither call has a time limit of its own.
+    expect([login, probe].map((request) => (request && 'timeoutMs' in request ? request.timeoutMs : undefined))).toEqual([undefined, undefined]);
     expect(app.platform.secureStore.values.get('jwt')).toBe(' tok en ');
   });
 
