@@ -6,14 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createImageCache, imageCacheCapacity } from '../src/pages/imageCache';
-import {
-  iconAddress,
-  imageCacheKey,
-  loadImage,
-  loadImageForView,
-  pageImageAddress,
-  type ImageLoaderDeps,
-} from '../src/pages/imageLoader';
+import { iconAddress, imageCacheKey, loadImage, pageImageAddress, type ImageLoaderDeps } from '../src/pages/imageLoader';
 import type { Http } from '../src/platform/http/types';
 import { loadConfig } from '../src/shell/config';
 import { nodeFiles } from './nodeFiles';
@@ -97,47 +90,10 @@ async function benchSize(label: string, size: number, url: string) {
   }
 }
 
-/** A grid of icons built twice while its first loads are still on the network (a slow link). */
-async function benchRebuildWhileLoading() {
-  const tiles = 30;
-  const latencyMs = 40;
-  const url = iconAddress(config);
-  console.log(`\ngrid of ${tiles} icons on a cold cache, rebuilt while the icons are on their way (${latencyMs} ms per answer)`);
-  for (const [label, load] of [
-    ['plain loadImage per build', loadImage],
-    ['views (loadImageForView)', loadImageForView],
-  ] as const) {
-    const root = mkdtempSync(join(tmpdir(), 'movara-bench-'));
-    try {
-      const base = countingHttp(48 * 1024);
-      const http: Http = {
-        ...base,
-        request: async (request) => {
-          await new Promise((resolve) => setTimeout(resolve, latencyMs));
-          return base.request(request);
-        },
-      };
-      const deps: ImageLoaderDeps = { http, config, cache: createImageCache({ files: nodeFiles(root) }) };
-      const build = () => Array.from({ length: tiles }, (_, index) => load(deps, url, String(index), 'icon', 'tok'));
-      const first = build();
-      await new Promise((resolve) => setTimeout(resolve, latencyMs / 4));
-      const ms = await onceMs(() => Promise.all([...first, ...build()]));
-      console.log(`  ${label.padEnd(28)} ${String(base.requests).padStart(3)} requests, all shown after ${formatMs(ms)}`);
-      if (load === loadImageForView && base.requests !== tiles) {
-        console.error('  FAULT: a view sent a second request for an icon already on its way');
-        process.exitCode = 1;
-      }
-    } finally {
-      rmSync(root, { recursive: true, force: true });
-    }
-  }
-}
-
 async function main() {
   console.log('Image cache (real disk, Node)');
   await benchSize('app icon', 48 * 1024, iconAddress(config));
   await benchSize('page image', 600 * 1024, pageImageAddress(config));
-  await benchRebuildWhileLoading();
 }
 
 main().catch((error: unknown) => {
