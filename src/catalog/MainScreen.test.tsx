@@ -6,7 +6,6 @@ import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import type { HttpAnswer } from '../platform/http/types';
 import { sessionToken } from '../shell/sessionStore';
 import { checkForUpdate } from '../update/checkForUpdate';
 import { appCache, clearAppCache } from './appCache';
@@ -254,24 +253,6 @@ describe('the main screen', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Main']));
     await waitFor(() => expect(screen.getAllByText(/^(Renamed|Beta)$/).map((node) => node.props.children)).toEqual(['Renamed', 'Beta']));
     expect(requestsTo(platform.http, '/my_apps')).toBe(1);
-  });
-
-  it('asks once per icon on a slow network, also when the user opens an app and returns before the icons arrive', async () => {
-    const platform = signedIn();
-    const waiting: (() => void)[] = [];
-    platform.http.on('/get_icon', () => new Promise<HttpAnswer>((resolve) => waiting.push(() => resolve(answer(200, png, 'image/png')))));
-    platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
-    const app = renderScreen('Main', { platform });
-    fireEvent.press(await shown('Alpha'));
-    await waitFor(() => expect(app.stack()).toEqual(['Main', 'AppDetail']));
-    fireEvent.press(await screen.findByTestId('app-detail-back'));
-    await waitFor(() => expect(app.stack()).toEqual(['Main']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestsTo(platform.http, '/get_icon')).toBe(2);
-
-    await act(async () => waiting.forEach((release) => release()));
-    await waitFor(() => expect(screen.getAllByTestId('app-icon-image')).toHaveLength(2));
-    expect(requestsTo(platform.http, '/get_icon')).toBe(2);
   });
 
   // The main screen stays on show while the new screen slides in over it.

@@ -4,7 +4,6 @@ import { answer, fakeHttp, type FakeHttp } from '../../test/fakes/fakeHttp';
 import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import type { HttpAnswer } from '../platform/http/types';
 import { createImageCache } from './imageCache';
 import {
   evictImage,
@@ -13,7 +12,6 @@ import {
   ImageLoadFailure,
   isUnauthorizedImageFailure,
   loadImage,
-  loadImageForView,
   pageImageAddress,
   type ImageLoaderDeps,
 } from './imageLoader';
@@ -119,64 +117,6 @@ describe('loadImage', () => {
       throw new Error('disk full');
     };
     await expect(loadImage(deps, page, '7', '42', 'tok')).resolves.toEqual(png);
-  });
-});
-
-describe('loadImageForView', () => {
-  /** The image service answers only when told to. */
-  function slowService(status = 200) {
-    const { deps, http } = setUp();
-    const waiting: (() => void)[] = [];
-    const handler = () => new Promise<HttpAnswer>((resolve) => waiting.push(() => resolve(answer(status, png))));
-    http.on('/get_img', handler).on('/get_icon', handler);
-    /** Answers every request made by then; a load reaches the network after its cache lookup. */
-    const answerAll = async () => {
-      for (let turn = 0; turn < 10; turn++) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        while (waiting.length > 0) waiting.shift()!();
-      }
-    };
-    return { deps, http, answerAll };
-  }
-
-  type Ask = [url: string, appId: string, imageId: string, token: string];
-  const first: Ask = [page, '7', '42', 'tok'];
-  it.each<[string, Ask, number]>([
-    ['the same image', first, 1],
-    ['another image of the app', [page, '7', '43', 'tok'], 2],
-    ['the icon of the app', [icon, '7', '42', 'tok'], 2],
-    ['the same image with another token', [page, '7', '42', 'other'], 2],
-  ])('a view asking for %s while the first load runs', async (_, second, requests) => {
-    const { deps, http, answerAll } = slowService();
-    const loads = [loadImageForView(deps, ...first), loadImageForView(deps, ...second)];
-    await answerAll();
-    await expect(Promise.all(loads)).resolves.toEqual([png, png]);
-    expect(http.requests).toHaveLength(requests);
-  });
-
-  it('reads the cache once the shared load has stored the image', async () => {
-    const { deps, http, answerAll } = slowService();
-    const shared = loadImageForView(deps, ...first);
-    await answerAll();
-    await shared;
-    await expect(loadImageForView(deps, ...first)).resolves.toEqual(png);
-    expect(http.requests).toHaveLength(1);
-  });
-
-  it('hands a failure to every view that waited, and the next ask fetches again', async () => {
-    const { deps, http, answerAll } = slowService(401);
-    const loads = [loadImageForView(deps, ...first), loadImageForView(deps, ...first)].map((load) =>
-      load.then(
-        () => 'loaded',
-        (failure: unknown) => (failure as Error).message,
-      ),
-    );
-    await answerAll();
-    await expect(Promise.all(loads)).resolves.toEqual(['Unauthorized: Please login again.', 'Unauthorized: Please login again.']);
-    const again = loadImageForView(deps, ...first).catch(() => undefined);
-    await answerAll();
-    await again;
-    expect(http.requests).toHaveLength(2);
   });
 });
 

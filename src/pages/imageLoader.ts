@@ -75,34 +75,6 @@ export async function loadImage(
   return answer.body;
 }
 
-const onTheirWay = new WeakMap<ImageCache, Map<string, Promise<Uint8Array>>>();
-
-/**
- * loadImage for the views. A view that asks for an image whose load is still running
- * (a grid rebuilt or shown again on a slow network, an icon in a tile and on the detail
- * screen) waits for that load instead of sending the same request again.
- */
-export function loadImageForView(
-  deps: ImageLoaderDeps,
-  url: string,
-  appId: string,
-  imageId: string,
-  token: string,
-): Promise<Uint8Array> {
-  const loads = onTheirWay.get(deps.cache) ?? new Map<string, Promise<Uint8Array>>();
-  onTheirWay.set(deps.cache, loads);
-  const key = JSON.stringify([url, appId, imageId, token]);
-  const waiting = loads.get(key);
-  if (waiting !== undefined) return waiting;
-  const load = loadImage(deps, url, appId, imageId, token);
-  loads.set(key, load);
-  const done = () => {
-    loads.delete(key);
-  };
-  load.then(done, done);
-  return load;
-}
-
 /** Removes the cached copy, so the next showing fetches the image again. */
 export function evictImage(deps: Pick<ImageLoaderDeps, 'cache'>, url: string, appId: string, imageId: string): Promise<void> {
   return deps.cache.remove(imageCacheKey(url, appId, imageId));

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { failureText } from '../services/failureClasses';
 import { useAppDeps } from '../shell/appDeps';
 import { sharedImageCache } from './imageCache';
-import { loadImageForView, type ImageLoaderDeps } from './imageLoader';
+import { loadImage, type ImageLoaderDeps } from './imageLoader';
 
 export type ImageRequest = { url: string; appId: string; imageId: string; token: string };
 
@@ -35,7 +35,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 export type LoadFunction = (deps: ImageLoaderDeps, request: ImageRequest) => Promise<Uint8Array>;
 
 const plainLoad: LoadFunction = (deps, request) =>
-  loadImageForView(deps, request.url, request.appId, request.imageId, request.token);
+  loadImage(deps, request.url, request.appId, request.imageId, request.token);
 
 /**
  * Loads `request` (nothing while it is null) and again at every new `generation`.
