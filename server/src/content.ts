@@ -55,7 +55,8 @@ function boundedText(value: string | undefined, field: string, max: number): str
 
 function appName(value: string | undefined): string {
   const name = boundedText(value, 'app_name', MAX_NAME);
-  if (name === undefined || name.trim() === '') fail(400, 'app_name is required');
+  // Only an empty name is missing: the app's forms accept a name of spaces and send it as typed.
+  if (name === undefined || name === '') fail(400, 'app_name is required');
   return name;
 }
 

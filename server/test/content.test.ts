@@ -131,8 +131,10 @@ describe('content service', () => {
       ['/append_img', 'an unexpected file part', () =>
         postMultipart(origin, '/append_img', demo, [{ name: 'app_id', value: demoAppId }, { name: 'photo', filename: 'p.png', data: png }, { name: 'extra', filename: 'e.png', data: png }])],
       ['/create_app', 'no icon', () => postMultipart(origin, '/create_app', demo, [{ name: 'app_name', value: 'No icon' }])],
-      ['/create_app', 'a blank name', () =>
-        postMultipart(origin, '/create_app', demo, [{ name: 'app_name', value: '   ' }, { name: 'app_icon', filename: 'i.png', data: png }])],
+      ['/create_app', 'an empty name', () =>
+        postMultipart(origin, '/create_app', demo, [{ name: 'app_name', value: '' }, { name: 'app_icon', filename: 'i.png', data: png }])],
+      ['/update_app', 'an empty name', () =>
+        postMultipart(origin, '/update_app', demo, [{ name: 'app_id', value: demoAppId }, { name: 'app_name', value: '' }])],
       ['/update_app', 'no app_id', () => postMultipart(origin, '/update_app', demo, [{ name: 'app_name', value: 'Renamed' }])],
       ['/update_img', 'a new image that is not an image', () =>
         postMultipart(origin, '/update_img', demo, [{ name: 'image_id', value: '1' }, { name: 'app_id', value: '1' }, { name: 'image_file', filename: 'f.png', data: Buffer.from('GIF8') }])],
@@ -396,6 +398,28 @@ describe('content service', () => {
       const unknown = await postMultipart(origin, '/update_app', demo, [{ name: 'app_id', value: '999999' }, { name: 'app_name', value: 'x' }]);
       assert.equal(unknown.status, 404);
     });
+
+    // The app's name fields refuse only an empty text, so a name of spaces is sent as typed.
+    const blankNames: [string, string][] = [
+      ['three spaces', '   '],
+      ['one space', ' '],
+    ];
+    for (const [label, name] of blankNames) {
+      it(`/create_app and /update_app store a name of ${label} exactly as sent`, async () => {
+        const created = await postMultipart(origin, '/create_app', demo, createParts(name));
+        assert.equal(created.status, 200, created.text());
+        const appId = created.json().app_id;
+        assert.equal((await myApps(demo)).find((app: { id: string }) => app.id === appId).album_name, name);
+
+        const renamed = await postMultipart(origin, '/update_app', demo, [
+          { name: 'app_id', value: appId },
+          { name: 'app_name', value: `${name}${name}` },
+        ]);
+        assert.equal(renamed.status, 200, renamed.text());
+        assert.equal((await myApps(demo)).find((app: { id: string }) => app.id === appId).album_name, `${name}${name}`);
+        await postForm(origin, '/delete_app', demo, { app_id: appId });
+      });
+    }
 
     it('/delete_app removes the app, its pages and their files', async () => {
       const filesBefore = storedImages().length;
