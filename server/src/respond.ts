@@ -81,14 +81,24 @@ export async function writeReply(
 
   const trickle = delay && delay.mode === 'body' ? delay : undefined;
   const steps = 10;
-  const pieceSize = trickle ? Math.max(1, Math.ceil(total / steps)) : Infinity;
+  const sliceSize = trickle ? Math.max(1, Math.ceil(total / steps)) : Infinity;
   if (trickle || cut) res.flushHeaders();
   let written = 0;
+  // Slices are counted in body bytes, not in the chunks a file is read in, so a large file
+  // still goes out in ten slices over the asked time rather than pausing once per chunk.
+  let nextSlice = 0;
   for await (const chunk of bodyChunks(reply)) {
-    for (let offset = 0; offset < chunk.length; offset += Math.min(pieceSize, chunk.length)) {
+    let offset = 0;
+    while (offset < chunk.length) {
       if (res.destroyed) return;
-      let piece = chunk.subarray(offset, offset + Math.min(pieceSize, chunk.length));
-      if (trickle) await pause(trickle.ms / steps, res);
+      if (trickle && written === nextSlice) {
+        await pause(trickle.ms / steps, res);
+        if (res.destroyed) return;
+        nextSlice += sliceSize;
+      }
+      const end = trickle ? Math.min(chunk.length, offset + (nextSlice - written)) : chunk.length;
+      let piece = chunk.subarray(offset, end);
+      offset += piece.length;
       if (cut && written + piece.length >= cut.afterBytes && cut.afterBytes < total) {
         piece = piece.subarray(0, cut.afterBytes - written);
         if (piece.length > 0) await writeChunk(res, piece);

@@ -39,14 +39,23 @@ describe('fault controls', () => {
     assert.equal(next.status, 200);
   });
 
-  it('delay (body): headers come at once and the body trickles over the delay', async () => {
-    const plain = await request(origin, '/support_us');
-    await postFaults(origin, 'delay', { path: '/support_us', ms: 1000, mode: 'body' });
-    const slow = await timedGet(`${origin}/support_us`);
-    assert.ok(slow.headersToEnd >= 500, `body took ${slow.headersToEnd} ms after the headers`);
-    assert.ok(slow.toHeaders < slow.headersToEnd, 'headers came before most of the wait');
-    assert.deepEqual(slow.body, plain.body);
-  });
+  // A page sent as one piece, and the package read from disk in many chunks: both take about
+  // the asked time, not once the time per chunk.
+  const trickled: [string, string][] = [
+    ['a small page', '/support_us'],
+    ['the package file', PACKAGE],
+  ];
+  for (const [label, path] of trickled) {
+    it(`delay (body): headers come at once and the body of ${label} trickles over the delay`, async () => {
+      const plain = await request(origin, path);
+      await postFaults(origin, 'delay', { path, ms: 1000, mode: 'body' });
+      const slow = await timedGet(`${origin}${path}`);
+      assert.ok(slow.headersToEnd >= 500, `body took ${slow.headersToEnd} ms after the headers`);
+      assert.ok(slow.headersToEnd < 2500, `body took ${slow.headersToEnd} ms after the headers, far beyond the delay`);
+      assert.ok(slow.toHeaders < slow.headersToEnd, 'headers came before most of the wait');
+      assert.ok(slow.body.equals(plain.body));
+    });
+  }
 
   it('status: the next N calls get the given answer without running the endpoint', async () => {
     const token = await login(origin, DEMO);
