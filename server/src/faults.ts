@@ -77,6 +77,13 @@ function text(body: Record<string, unknown>, key: string, fallback?: string): st
   return value;
 }
 
+/** A text that can stand as a header value; anything else would break every answer it is used for. */
+function headerValue(body: Record<string, unknown>, key: string, fallback: string): string {
+  const value = text(body, key, fallback);
+  if (!/^[\x20-\x7e]{1,200}$/.test(value)) fail(400, `"${key}" must be 1 to 200 printable ASCII characters`);
+  return value;
+}
+
 function targetPath(body: Record<string, unknown>, fallback?: string): string {
   const path = text(body, 'path', fallback);
   if (!path.startsWith('/') || path.includes('?') || path.length > 200) fail(400, '"path" must be a plain path like /my_apps');
@@ -111,7 +118,7 @@ export async function handleFaultRequest(
         remaining: integer(body, 'count', 1, 1, 10_000),
         status: integer(body, 'status', undefined, 200, 599),
         body: text(body, 'body', ''),
-        contentType: text(body, 'contentType', 'text/plain; charset=utf-8'),
+        contentType: headerValue(body, 'contentType', 'text/plain; charset=utf-8'),
       });
       break;
     }

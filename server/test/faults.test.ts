@@ -114,6 +114,8 @@ describe('fault controls', () => {
     ['delay', 'a path without a slash', { path: 'version', ms: 10 }],
     ['status', 'a status below 200', { path: '/version', status: 100 }],
     ['status', 'a count of 0', { path: '/version', status: 500, count: 0 }],
+    ['status', 'a content type with a line break', { path: '/version', status: 500, contentType: 'text/plain\r\nX-Extra: 1' }],
+    ['status', 'an empty content type', { path: '/version', status: 500, contentType: '' }],
     ['cut', 'a negative byte count', { afterBytes: -1 }],
     ['version', 'an empty version', { version: '' }],
     ['nonsense', 'an unknown control', {}],
