@@ -1,6 +1,6 @@
 // Native files over expo-file-system's object API. Android has no separate support
 // folder, so it is a subfolder of the documents folder.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { assertSafeName } from './safeName';
 import type { Files, FolderKind } from './types';
@@ -38,7 +38,9 @@ export const files = {
   async list(folder) {
     const directory = new Directory(folder);
     if (!directory.exists) return [];
-    return directory.list().map((entry) => decodeURIComponent(entry.name));
+    // The library already decodes a listed entry's name from its URI; decoding again
+    // would turn "a%20b" into "a b" and throw on a name holding "%".
+    return directory.list().map((entry) => entry.name);
   },
   async exists(path) {
     return new File(path).exists;
@@ -65,7 +67,9 @@ export const files = {
     file.write(bytes, { append: true });
   },
   async *readChunks(path, chunkSize = chunkDefault, offset = 0) {
-    const handle = new File(path).open();
+    // Read-only: the default mode is read-write, which on Android creates a missing
+    // file and would read it as empty instead of failing.
+    const handle = new File(path).open(FileMode.ReadOnly);
     try {
       handle.offset = offset;
       while (true) {
@@ -80,6 +84,7 @@ export const files = {
   async move(from, to) {
     const target = new File(to);
     if (target.exists) target.delete();
+    else ensure(target.parentDirectory);
     new File(from).moveSync(target);
   },
 } satisfies Files;

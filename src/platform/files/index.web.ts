@@ -59,9 +59,12 @@ async function write(path: string, bytes: Uint8Array, keep: boolean): Promise<vo
   try {
     if (keep) await stream.seek((await handle.getFile()).size);
     await stream.write(bytes as Uint8Array<ArrayBuffer>);
-  } finally {
-    await stream.close();
+  } catch (error) {
+    // Closing would commit the half-done write over the file as it was.
+    await stream.abort().catch(() => undefined);
+    throw error;
   }
+  await stream.close();
 }
 
 export const files = {
