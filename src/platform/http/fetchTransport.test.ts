@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '../../../test/nodeFetch';
 import { ClientFailure, TimeoutFailure } from './failures';
-import { fetchRequest, fetchStream } from './fetchTransport';
+import { fetchRequest, fetchStream, type FetchLike } from './fetchTransport';
 
 let server: http.Server;
 let origin: string;
@@ -19,6 +19,9 @@ beforeAll(async () => {
     } else if (request.url === '/quick') {
       response.writeHead(201, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Thing': 'a' });
       response.end('done');
+    } else if (request.url === '/cookie') {
+      response.writeHead(200, { 'Set-Cookie': 'sid=1; Path=/' });
+      response.end(request.headers.cookie ?? '');
     } else if (request.url === '/chunks') {
       response.writeHead(200);
       response.write('aaa');
@@ -56,6 +59,26 @@ describe('the shared fetch transport over a real socket', () => {
     const failure = await fetchRequest(nodeFetch, { method: 'GET', url: `${origin}/drop` }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ClientFailure);
     expect((failure as ClientFailure).socketCause).not.toBeNull();
+  });
+
+  it('sends no cookie that an earlier answer set, on plain and streamed calls', async () => {
+    // expo/fetch keeps one cookie jar for every call unless credentials are omitted.
+    const jar: string[] = [];
+    const cookieKeepingFetch: FetchLike = async (url, init) => {
+      const keeps = (init.credentials as string | undefined) !== 'omit';
+      const response = await nodeFetch(url, { ...init, headers: keeps && jar.length > 0 ? { ...init.headers, Cookie: jar.join('; ') } : init.headers });
+      if (keeps) jar.push('sid=1');
+      return response;
+    };
+    const echoed: string[] = [];
+    for (let call = 0; call < 2; call++) {
+      const answer = await fetchRequest(cookieKeepingFetch, { method: 'GET', url: `${origin}/cookie` });
+      echoed.push(new TextDecoder().decode(answer.body));
+    }
+    const streamed = await fetchStream(cookieKeepingFetch, { url: `${origin}/cookie` });
+    for await (const chunk of streamed.chunks) echoed.push(new TextDecoder().decode(chunk));
+    expect(echoed).toEqual(['', '']);
+    expect(jar).toEqual([]);
   });
 
   it('hands a streamed body over chunk by chunk', async () => {

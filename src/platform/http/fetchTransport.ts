@@ -16,7 +16,7 @@ export type FetchResponseLike = {
 };
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+  init: { method: string; headers: Record<string, string>; body?: string; credentials: 'omit'; signal: AbortSignal },
 ) => Promise<FetchResponseLike>;
 
 export function lowerCaseHeaders(headers: FetchHeaders): HttpHeaders {
@@ -69,6 +69,9 @@ export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest): Promis
       method: request.method,
       headers: { ...request.headers },
       body: request.body,
+      // expo/fetch otherwise keeps one cookie jar for every call; no call may carry
+      // what an earlier answer set.
+      credentials: 'omit',
       signal,
     });
     // The limit covers the body too, so it is read inside the limited work.
@@ -84,6 +87,7 @@ export async function fetchStream(fetchImpl: FetchLike, request: StreamRequest):
     response = await fetchImpl(request.url, {
       method: 'GET',
       headers: { ...request.headers },
+      credentials: 'omit',
       signal: controller.signal,
     });
   } catch (error) {

@@ -22,6 +22,8 @@ export function xhrUpload(
     const xhr = new XMLHttpRequest();
     xhr.open('POST', request.url);
     xhr.responseType = 'arraybuffer';
+    // React Native's XHR sends and keeps cookies unless told not to; no call shares them.
+    xhr.withCredentials = false;
     for (const [name, value] of Object.entries(request.headers ?? {})) {
       xhr.setRequestHeader(name, value);
     }
@@ -39,9 +41,14 @@ export function xhrUpload(
     }
     xhr.onload = () => {
       clearTimeout(timer);
-      const raw: unknown = xhr.response;
-      const body = raw instanceof ArrayBuffer ? new Uint8Array(raw) : new Uint8Array(0);
-      resolve({ status: xhr.status, headers: parseHeaderBlock(xhr.getAllResponseHeaders()), body });
+      try {
+        const raw: unknown = xhr.response;
+        const body = raw instanceof ArrayBuffer ? new Uint8Array(raw) : new Uint8Array(0);
+        resolve({ status: xhr.status, headers: parseHeaderBlock(xhr.getAllResponseHeaders() ?? ''), body });
+      } catch (error) {
+        // Thrown inside an event handler it would be lost and the upload would never end.
+        reject(new ClientFailure(`Unreadable answer: ${error instanceof Error ? error.message : String(error)}`));
+      }
     };
     xhr.onerror = () => {
       clearTimeout(timer);

@@ -1,0 +1,155 @@
+// Uploads over a scripted XMLHttpRequest that behaves as React Native's does: cookies are
+// sent and kept unless `withCredentials` is false, and events arrive after `send`.
+import { ClientFailure, SocketFailure, TimeoutFailure } from './failures';
+import type { HttpAnswer } from './types';
+import { xhrUpload } from './xhrUpload';
+
+type Reply =
+  | { kind: 'answer'; status: number; headers: string | null; body: ArrayBuffer | (() => never); setCookie?: string; afterMs?: number }
+  | { kind: 'network error' }
+  | { kind: 'silence' };
+
+const peer = {
+  reply: { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0) } as Reply,
+  progress: [] as [number, number][],
+  jar: [] as string[],
+  sent: [] as { headers: Record<string, string>; cookies: string[]; body: unknown }[],
+  aborted: 0,
+};
+
+class ScriptedXhr {
+  withCredentials = true;
+  responseType = '';
+  status = 0;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
+  private headers: Record<string, string> = {};
+  private raw: ScriptedReplyBody = null;
+  private answerHeaders: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  open(method: string, url: string) {
+    if (method !== 'POST' || !url.startsWith('https://')) throw new Error(`unexpected ${method} ${url}`);
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getAllResponseHeaders(): string | null {
+    return this.answerHeaders;
+  }
+  get response(): unknown {
+    return typeof this.raw === 'function' ? this.raw() : this.raw;
+  }
+  abort() {
+    peer.aborted++;
+    clearTimeout(this.timer);
+  }
+  send(body: unknown) {
+    peer.sent.push({ headers: { ...this.headers }, cookies: this.withCredentials ? [...peer.jar] : [], body });
+    const reply = peer.reply;
+    if (reply.kind === 'silence') return;
+    const delay = reply.kind === 'answer' ? (reply.afterMs ?? 0) : 0;
+    this.timer = setTimeout(() => {
+      for (const [loaded, total] of peer.progress) this.upload.onprogress?.({ lengthComputable: true, loaded, total });
+      if (reply.kind === 'network error') return this.onerror?.();
+      if (reply.setCookie && this.withCredentials) peer.jar.push(reply.setCookie);
+      this.status = reply.status;
+      this.answerHeaders = reply.headers;
+      this.raw = reply.body;
+      this.onload?.();
+    }, delay);
+  }
+}
+type ScriptedReplyBody = ArrayBuffer | (() => never) | null;
+
+const realXhr = globalThis.XMLHttpRequest;
+beforeAll(() => {
+  globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
+});
+afterAll(() => {
+  globalThis.XMLHttpRequest = realXhr;
+});
+beforeEach(() => {
+  peer.reply = { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0) };
+  peer.progress = [];
+  peer.jar = [];
+  peer.sent = [];
+  peer.aborted = 0;
+});
+
+const request = { url: 'https://content.test/append_img', headers: { Authorization: 'Bearer tok' }, parts: [] };
+const form = () => new FormData();
+
+describe('uploads', () => {
+  it('hand back status, lower-case headers and the body bytes, and report progress', async () => {
+    peer.reply = { kind: 'answer', status: 201, headers: 'Content-Type: application/json\r\nX-Thing: a\r\n', body: Uint8Array.of(123, 125).buffer };
+    peer.progress = [
+      [10, 40],
+      [40, 40],
+    ];
+    const progress: [number, number][] = [];
+    const answer = await xhrUpload(request, form(), (sent, total) => progress.push([sent, total]));
+    expect(answer).toEqual<HttpAnswer>({
+      status: 201,
+      headers: { 'content-type': 'application/json', 'x-thing': 'a' },
+      body: Uint8Array.of(123, 125),
+    });
+    expect(progress).toEqual(peer.progress);
+    expect(peer.sent[0]?.headers).toEqual({ Authorization: 'Bearer tok' });
+  });
+
+  it('send no cookie that an earlier answer set', async () => {
+    peer.reply = { kind: 'answer', status: 200, headers: 'Set-Cookie: sid=1', body: new ArrayBuffer(0), setCookie: 'sid=1' };
+    await xhrUpload(request, form());
+    await xhrUpload(request, form());
+    expect(peer.sent.map((sent) => sent.cookies)).toEqual([[], []]);
+  });
+
+  it.each<[string, Reply, number | undefined, (failure: unknown) => void]>([
+    [
+      'a connection that fails is a client failure carrying a socket cause',
+      { kind: 'network error' },
+      undefined,
+      (failure) => {
+        expect(failure).toBeInstanceOf(ClientFailure);
+        expect((failure as ClientFailure).socketCause).toBeInstanceOf(SocketFailure);
+      },
+    ],
+    [
+      'an answer that does not arrive within the limit is a time-out, and the call is dropped',
+      { kind: 'silence' },
+      50,
+      (failure) => {
+        expect(failure).toBeInstanceOf(TimeoutFailure);
+        expect(peer.aborted).toBe(1);
+      },
+    ],
+    [
+      'a slow answer that arrives past the limit is still a time-out',
+      { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0), afterMs: 200 },
+      50,
+      (failure) => expect(failure).toBeInstanceOf(TimeoutFailure),
+    ],
+    [
+      'an answer whose body cannot be read ends the call instead of leaving it open',
+      {
+        kind: 'answer',
+        status: 200,
+        headers: null,
+        body: () => {
+          throw new Error('bad base64');
+        },
+      },
+      undefined,
+      (failure) => expect(failure).toBeInstanceOf(ClientFailure),
+    ],
+  ])('%s', async (_, reply, timeoutMs, check) => {
+    peer.reply = reply;
+    const failure = await xhrUpload({ ...request, timeoutMs }, form()).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    check(failure);
+  });
+});
