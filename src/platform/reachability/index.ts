@@ -25,17 +25,29 @@ export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): Conn
   }
 }
 
+// Reachability is what the platform reports; the library must not probe a server of its
+// own to find out (by default it may ping a Google address, or the page's host on web).
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export const reachability = {
   async query() {
     return kindsOf(await NetInfo.fetch());
   },
   subscribe(listener) {
     let last: ConnectionKind[] | null = null;
-    return NetInfo.addEventListener((state) => {
+    let live = true;
+    const unsubscribe = NetInfo.addEventListener((state) => {
+      // A subscriber that leaves before the first state is known still gets it from the
+      // library once it arrives; a cancelled subscription hears nothing more.
+      if (!live) return;
       const kinds = kindsOf(state);
       if (sameKinds(last, kinds)) return;
       last = kinds;
       listener(kinds);
     });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
   },
 } satisfies Reachability;
