@@ -1,6 +1,7 @@
 // Reading answers: text by charset, strict UTF-8 where demanded, JSON, the content envelope.
 import { FormatFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
+import { InternalFailure } from './failureClasses';
 import { decodeByCharset, decodeUtf8Strict } from './textCodec';
 
 export function answerText(answer: HttpAnswer): string {
@@ -36,9 +37,13 @@ export type Envelope = {
   raw: Record<string, unknown>;
 };
 
-/** The content service's answer object; anything but a JSON object is a format failure. */
+/**
+ * The content service's answer object. JSON that parses but is not an object is a value of
+ * the wrong type, an internal failure like any other answer of the wrong shape; only text
+ * that is not JSON at all is a format failure.
+ */
 export function readEnvelope(json: unknown): Envelope {
-  if (!isJsonObject(json)) throw new FormatFailure('The answer is not a JSON object');
+  if (!isJsonObject(json)) throw new InternalFailure('The answer is not a JSON object');
   return {
     success: json.success === true,
     data: json.data,

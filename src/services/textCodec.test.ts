@@ -1,6 +1,7 @@
 import { FormatFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
 import { answerEnvelope, answerJson, answerText, answerTextUtf8 } from './answers';
+import { InternalFailure } from './failureClasses';
 import { decodeUtf8Strict, encodeUtf8 } from './textCodec';
 
 const answerOf = (bytes: number[] | Uint8Array, contentType?: string): HttpAnswer => ({
@@ -16,6 +17,8 @@ describe('answer text', () => {
     ['no header at all', utf8Cafe, undefined, 'cafÃ©'],
     ['charset=utf-8', utf8Cafe, 'text/plain; charset=utf-8', 'café'],
     ['quoted, upper-case charset', utf8Cafe, 'text/plain; Charset="UTF-8"', 'café'],
+    ['an empty charset names none', utf8Cafe, 'application/json; charset=', 'cafÃ©'],
+    ['the charset among other parameters', utf8Cafe, 'text/plain; format=flowed; charset=utf-8', 'café'],
     ['ISO-8859-1 keeps 0x80-0x9F as control characters, unlike windows-1252', [0x80, 0x9f], 'text/plain; charset=iso-8859-1', '\u0080\u009f'],
   ])('%s', (_, bytes, contentType, expected) => {
     expect(answerText(answerOf(bytes, contentType))).toBe(expected);
@@ -58,11 +61,13 @@ describe('JSON and the content envelope', () => {
   });
 
   it.each([
-    ['text that is not JSON', 'Bad gateway'],
-    ['a JSON array', '[1,2]'],
-    ['a JSON string', '"ok"'],
-  ])('%s is a format failure for the envelope', (_, body) => {
-    expect(() => answerEnvelope(json(body))).toThrow(FormatFailure);
+    ['text that is not JSON', 'Bad gateway', FormatFailure],
+    // JSON of the wrong shape is a value of the wrong type, not a decoding failure.
+    ['a JSON array', '[1,2]', InternalFailure],
+    ['a JSON string', '"ok"', InternalFailure],
+    ['JSON null', 'null', InternalFailure],
+  ])('%s is refused as an envelope', (_, body, kind) => {
+    expect(() => answerEnvelope(json(body))).toThrow(kind);
   });
 
   it('non-JSON text is a format failure', () => {

@@ -79,10 +79,10 @@ export function charsetOf(contentType: string | undefined): string | null {
 
 const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
 
-/** Decodes by the named charset, ISO-8859-1 when none is named. */
+/** Decodes by the named charset, ISO-8859-1 when none is named ("charset=" names none). */
 export function decodeByCharset(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset === null || latin1Names.has(charset)) return decodeLatin1(bytes);
+  if (charset === null || charset === '' || latin1Names.has(charset)) return decodeLatin1(bytes);
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8Strict(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {
