@@ -1,12 +1,10 @@
-// Renders screens inside the real providers and stack, on fake platform facilities,
+// Renders screens inside the app's own providers and stack, on fake platform facilities,
 // so a test can follow where the user ends up.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeHost } from '../src/services/notice/NoticeHost';
-import { AppDepsProvider, type AppDeps } from '../src/shell/appDeps';
+import type { AppDeps } from '../src/shell/appDeps';
+import { AppProviders } from '../src/shell/AppProviders';
 import type { Config } from '../src/shell/config';
 import { RootNavigator } from '../src/shell/RootNavigator';
 import type { RootStackParamList, RouteName } from '../src/shell/routes';
@@ -36,17 +34,9 @@ export function renderScreen<Name extends RouteName>(
   };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <AppDepsProvider deps={deps}>
-          <NoticeHost>
-            <NavigationContainer ref={navigation}>
-              <RootNavigator firstScreen={name} initialParams={options.params} />
-            </NavigationContainer>
-          </NoticeHost>
-        </AppDepsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders deps={deps} navigationRef={navigation} safeAreaMetrics={metrics}>
+      <RootNavigator firstScreen={name} initialParams={options.params} />
+    </AppProviders>,
   );
   return Object.assign(result, {
     platform,

@@ -1,6 +1,7 @@
 import { files } from './files';
 import { googleSignIn } from './googleSignIn';
 import { http } from './http';
+import { launchScreen } from './launchScreen';
 import { links } from './links';
 import { preferences } from './preferences';
 import { reachability } from './reachability';
@@ -8,7 +9,7 @@ import { secureStore } from './secureStore';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
-  return { secureStore, preferences, files, http, reachability, links, googleSignIn };
+  return { secureStore, preferences, files, http, launchScreen, reachability, links, googleSignIn };
 }
 
 export type { Platform } from './types';

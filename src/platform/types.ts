@@ -1,6 +1,7 @@
 import type { Files } from './files/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Http } from './http/types';
+import type { LaunchScreen } from './launchScreen/types';
 import type { Links } from './links/types';
 import type { Preferences } from './preferences/types';
 import type { Reachability } from './reachability/types';
@@ -12,6 +13,7 @@ export type Platform = {
   preferences: Preferences;
   files: Files;
   http: Http;
+  launchScreen: LaunchScreen;
   reachability: Reachability;
   links: Links;
   googleSignIn: GoogleSignIn;

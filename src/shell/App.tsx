@@ -1,26 +1,25 @@
 // Program entry: fix the status bar, read the stored token while the launch screen stays
 // up, then start the navigation root with the one first screen that token decides.
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
-import { NoticeHost } from '../services/notice/NoticeHost';
-import { AppDepsProvider, type AppDeps } from './appDeps';
+import type { AppDeps } from './appDeps';
+import { AppProviders } from './AppProviders';
 import { buildConfig } from './config';
 import { RootNavigator } from './RootNavigator';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from './sessionStore';
 import { chooseFirstScreen, type FirstScreen } from './startup';
 
+// As early as possible: the launch screen would otherwise go with the first frame.
 launchScreen.keep().catch(() => undefined);
 
-type Boot = { deps: AppDeps } | { configError: string };
+export type Boot = { deps: AppDeps } | { configError: string };
 
 function boot(): Boot {
   try {
@@ -51,8 +50,8 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
   }, [booted]);
 
   useEffect(() => {
-    if (firstScreen !== null) launchScreen.hide().catch(() => undefined);
-  }, [firstScreen]);
+    if (firstScreen !== null && 'deps' in booted) booted.deps.platform.launchScreen.hide().catch(() => undefined);
+  }, [firstScreen, booted]);
 
   if (!('deps' in booted)) {
     return (
@@ -66,17 +65,9 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
       {/* Edge-to-edge keeps the bar transparent; only its icons are set, to light. */}
       <StatusBar style="light" />
       {firstScreen === null ? null : (
-        <SafeAreaProvider>
-          <PaperProvider>
-            <AppDepsProvider deps={booted.deps}>
-              <NoticeHost>
-                <NavigationContainer>
-                  <RootNavigator firstScreen={firstScreen} />
-                </NavigationContainer>
-              </NoticeHost>
-            </AppDepsProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
+        <AppProviders deps={booted.deps} safeAreaMetrics={initialWindowMetrics}>
+          <RootNavigator firstScreen={firstScreen} />
+        </AppProviders>
       )}
     </GestureHandlerRootView>
   );

@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform/types';
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn';
 import { fakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeLaunchScreen, type FakeLaunchScreen } from './fakeLaunchScreen';
 import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeReachability, type FakeReachability } from './fakeReachability';
 import { memoryFiles, type MemoryFiles } from './memoryFiles';
@@ -12,6 +13,7 @@ export type FakePlatform = Platform & {
   preferences: MemoryPreferences;
   files: MemoryFiles;
   http: FakeHttp;
+  launchScreen: FakeLaunchScreen;
   reachability: FakeReachability;
   links: FakeLinks;
   googleSignIn: FakeGoogleSignIn;
@@ -23,6 +25,7 @@ export function fakePlatform(): FakePlatform {
     preferences: memoryPreferences(),
     files: memoryFiles(),
     http: fakeHttp(),
+    launchScreen: fakeLaunchScreen(),
     reachability: fakeReachability(),
     links: fakeLinks(),
     googleSignIn: fakeGoogleSignIn(),

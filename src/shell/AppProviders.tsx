@@ -1,0 +1,37 @@
+// Everything the screens sit in, shared by the app and the screen tests so both run the
+// same theme, Notice host and navigation container.
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { NoticeHost } from '../services/notice/NoticeHost';
+import { AppDepsProvider, type AppDeps } from './appDeps';
+import type { RootStackParamList } from './routes';
+
+type Props = {
+  deps: AppDeps;
+  children: ReactNode;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** The window's insets when known up front, so the first frame needs no second pass. */
+  safeAreaMetrics?: Metrics | null;
+};
+
+export function AppProviders({ deps, children, navigationRef, safeAreaMetrics }: Props) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      {/* Paper would switch to its dark theme with the system; the app keeps the light one
+          whatever the system mode, and each screen sets its own colours. */}
+      <PaperProvider theme={MD3LightTheme}>
+        <AppDepsProvider deps={deps}>
+          <NoticeHost>
+            {/* On web the tab keeps the app's name rather than showing route names. */}
+            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+              {children}
+            </NavigationContainer>
+          </NoticeHost>
+        </AppDepsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
