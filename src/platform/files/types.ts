@@ -23,6 +23,9 @@ export type Files = {
   append(path: string, bytes: Uint8Array): Promise<void>;
   /** Reads from `offset` on, at most `chunkSize` bytes a chunk. */
   readChunks(path: string, chunkSize: number, offset?: number): AsyncIterable<Uint8Array>;
-  /** Replaces `to` with `from` in one step; the way to make a finished file visible. */
+  /**
+   * Replaces `to` with `from`, making `to`'s folder when missing: the way to make a finished
+   * file visible under its final name. Not atomic: the old `to` is removed first.
+   */
   move(from: string, to: string): Promise<void>;
 };
