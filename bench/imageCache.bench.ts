@@ -39,6 +39,7 @@ function countingHttp(size: number): Http & { requests: number } {
 
 async function benchSize(label: string, size: number, url: string) {
   const root = mkdtempSync(join(tmpdir(), 'movara-bench-'));
+  const emptyRoot = mkdtempSync(join(tmpdir(), 'movara-bench-'));
   try {
     const files = nodeFiles(root);
     const http = countingHttp(size);
@@ -68,7 +69,7 @@ async function benchSize(label: string, size: number, url: string) {
     const storeAtLimitMs = await medianMs(50, () => restarted.cache.put(imageCacheKey(url, '1', String(next++)), imageBytes(size, next)));
     const kept = (await restarted.cache.keys()).length;
 
-    const emptyCache = createImageCache({ files: nodeFiles(mkdtempSync(join(tmpdir(), 'movara-bench-'))) });
+    const emptyCache = createImageCache({ files: nodeFiles(emptyRoot) });
     let fresh = 0;
     const storeBelowLimitMs = await medianMs(50, () => emptyCache.put(imageCacheKey(url, '2', String(fresh++)), imageBytes(size, fresh)));
 
@@ -87,6 +88,7 @@ async function benchSize(label: string, size: number, url: string) {
     }
   } finally {
     rmSync(root, { recursive: true, force: true });
+    rmSync(emptyRoot, { recursive: true, force: true });
   }
 }
 
