@@ -5,10 +5,10 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createImageCache, imageCacheCapacity } from '../src/pages/imageCache';
-import { iconAddress, imageCacheKey, loadImage, pageImageAddress, type ImageLoaderDeps } from '../src/pages/imageLoader';
+import { createImageCache, imageCacheCapacity } from '../src/state/imageCache';
+import { iconAddress, imageCacheKey, loadImage, pageImageAddress, type ImageLoaderDeps } from '../src/images/imageLoader';
 import type { Http } from '../src/platform/http/types';
-import { loadConfig } from '../src/shell/config';
+import { loadConfig } from '../src/config/config';
 import { nodeFiles } from './nodeFiles';
 import { formatMs, medianMs, onceMs } from './timing';
 

@@ -1,5 +1,5 @@
 // Merging a listing into a tab's map should grow linearly with the number of apps.
-import { appCache, clearAppCache } from '../src/catalog/appCache';
+import { appCache, clearAppCache } from '../src/state/appCache';
 import { mergeListing, readListing } from '../src/catalog/appListing';
 import { formatMs, medianMs } from './timing';
 

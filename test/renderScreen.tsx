@@ -3,12 +3,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 
-import type { AppDeps } from '../src/shell/appDeps';
+import type { AppDeps } from '../src/navigation/appDeps';
 import { AppProviders } from '../src/shell/AppProviders';
-import type { Config } from '../src/shell/config';
+import type { Config } from '../src/config/config';
 import { RootNavigator } from '../src/shell/RootNavigator';
-import type { RootStackParamList, RouteName } from '../src/shell/routes';
-import { createSessionStore } from '../src/shell/sessionStore';
+import type { RootStackParamList, RouteName } from '../src/navigation/routes';
+import { createSessionStore } from '../src/session/sessionStore';
 import { fakePlatform, type FakePlatform } from './fakes/fakePlatform';
 import { testConfig } from './testConfig';
 

@@ -1,4 +1,4 @@
-import { loadConfig, type Config } from '../src/shell/config';
+import { loadConfig, type Config } from '../src/config/config';
 
 export const testConfig: Config = loadConfig({
   EXPO_PUBLIC_AUTH_ORIGIN: 'https://auth.test',

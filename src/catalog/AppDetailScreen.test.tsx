@@ -9,10 +9,10 @@ import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
 import { withTimeLimit } from '../platform/http/fetchTransport';
-import { sharedImageCache } from '../pages/imageCache';
-import { iconAddress, imageCacheKey, pageImageAddress } from '../pages/imageLoader';
-import { sessionToken } from '../shell/sessionStore';
-import { appCache, clearAppCache, defaultPageItem, type AppEntry } from './appCache';
+import { sharedImageCache } from '../state/imageCache';
+import { iconAddress, imageCacheKey, pageImageAddress } from '../images/imageLoader';
+import { sessionToken } from '../session/sessionStore';
+import { appCache, clearAppCache, defaultPageItem, type AppEntry } from '../state/appCache';
 
 // The edit screen shows what it was opened with, and "Done" closes it.
 jest.mock('./EditAppScreen', () => {

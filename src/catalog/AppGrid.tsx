@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { SessionStore } from '../shell/sessionStore';
-import { isSignedInToken } from '../shell/sessionStore';
-import type { AppNavigator } from '../shell/navigation';
-import type { AppEntry } from './appCache';
+import type { SessionStore } from '../session/sessionStore';
+import { isSignedInToken } from '../session/sessionStore';
+import type { AppNavigator } from '../navigation/navigation';
+import type { AppEntry } from '../state/appCache';
 import { AppTile } from './AppTile';
 
 type Props = {

@@ -2,12 +2,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { useAppDeps } from '../shell/appDeps';
-import { BytesImage } from '../pages/BytesImage';
-import { iconAddress, iconImageId } from '../pages/imageLoader';
-import { ImageLoadingBadge } from '../pages/ImageLoadingBadge';
-import { useImageLoad } from '../pages/useImageLoad';
-import { useImageSignOutRule } from '../pages/useImageSignOutRule';
+import { useAppDeps } from '../navigation/appDeps';
+import { BytesImage } from '../images/BytesImage';
+import { iconAddress, iconImageId } from '../images/imageLoader';
+import { ImageLoadingBadge } from '../images/ImageLoadingBadge';
+import { useImageLoad } from '../images/useImageLoad';
+import { useImageSignOutRule } from '../images/useImageSignOutRule';
 
 type Props = {
   appId: string;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { AppEntry } from './appCache';
+import type { AppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 
 type Props = {

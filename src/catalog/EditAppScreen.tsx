@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
 
 export function EditAppScreen() {
   return <PlaceholderScreen title="EditAppScreen" />;

@@ -6,9 +6,9 @@ import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { sessionToken } from '../shell/sessionStore';
+import { sessionToken } from '../session/sessionStore';
 import { checkForUpdate } from '../update/checkForUpdate';
-import { appCache, clearAppCache } from './appCache';
+import { appCache, clearAppCache } from '../state/appCache';
 
 jest.mock('../update/checkForUpdate', () => ({ checkForUpdate: jest.fn(async () => undefined) }));
 

@@ -6,11 +6,11 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { connectedForScreens } from '../services/connectivity';
-import { useAppDeps } from '../shell/appDeps';
-import { MainDrawer } from '../shell/MainDrawer';
-import { useAppNavigator } from '../shell/useAppNavigator';
+import { useAppDeps } from '../navigation/appDeps';
+import { MainDrawer } from './MainDrawer';
+import { useAppNavigator } from '../navigation/useAppNavigator';
 import { checkForUpdate } from '../update/checkForUpdate';
-import { useAppMap } from './appCache';
+import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';

@@ -1,6 +1,6 @@
 import { FormatFailure } from '../platform/http/failures';
 import { InternalFailure } from '../services/failureClasses';
-import { appCache, clearAppCache, defaultPageItem, pageItemFromJson, type AppEntry } from './appCache';
+import { appCache, clearAppCache, defaultPageItem, pageItemFromJson, type AppEntry } from '../state/appCache';
 import { appSummaryFromJson, mergeListing, readListing } from './appListing';
 
 /** "id:name" for each entry, pages written as "+n" after the name. */

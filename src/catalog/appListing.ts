@@ -3,7 +3,7 @@
 // apps the listing no longer holds are removed.
 import { FormatFailure } from '../platform/http/failures';
 import { isJsonObject } from '../services/answers';
-import { jsonValueText, memberText, type AppMap, type AppSummary } from './appCache';
+import { jsonValueText, memberText, type AppMap, type AppSummary } from '../state/appCache';
 
 /** One listed app; only `id`, `album_name` and `album_description` are read. */
 export function appSummaryFromJson(item: unknown): AppSummary {

@@ -2,12 +2,12 @@
 // page images from the image cache.
 import { deleteFailureTexts, textFor } from '../services/failureTexts';
 import { post, type ServiceContext } from '../services/serviceCalls';
-import { signedOutOn401 } from '../services/unauthorisedRule';
-import type { AppNavigator } from '../shell/navigation';
-import type { SessionStore } from '../shell/sessionStore';
-import type { ImageCache } from '../pages/imageCache';
-import { evictImage, pageImageAddress } from '../pages/imageLoader';
-import { appCache } from './appCache';
+import { signedOutOn401 } from '../session/unauthorizedRule';
+import type { AppNavigator } from '../navigation/navigation';
+import type { SessionStore } from '../session/sessionStore';
+import type { ImageCache } from '../state/imageCache';
+import { evictImage, pageImageAddress } from '../images/imageLoader';
+import { appCache } from '../state/appCache';
 
 export const deleteTimeoutMs = 30_000;
 

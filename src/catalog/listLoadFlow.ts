@@ -1,10 +1,10 @@
 // The list load of a main-screen tab: fetch the tab's listing and merge it into its map.
 import { answerEnvelope } from '../services/answers';
 import { get, type ServiceContext } from '../services/serviceCalls';
-import { signedOutOn401 } from '../services/unauthorisedRule';
-import type { AppNavigator } from '../shell/navigation';
-import { isSignedInToken, type SessionStore } from '../shell/sessionStore';
-import { appCache, type AppMap } from './appCache';
+import { signedOutOn401 } from '../session/unauthorizedRule';
+import type { AppNavigator } from '../navigation/navigation';
+import { isSignedInToken, type SessionStore } from '../session/sessionStore';
+import { appCache, type AppMap } from '../state/appCache';
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */

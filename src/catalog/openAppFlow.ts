@@ -4,10 +4,10 @@ import { answerEnvelope, isJsonObject } from '../services/answers';
 import { InternalFailure } from '../services/failureClasses';
 import { appDetailLoadTexts, textFor } from '../services/failureTexts';
 import { post, type ServiceContext } from '../services/serviceCalls';
-import { signedOutOn401 } from '../services/unauthorisedRule';
-import type { AppNavigator } from '../shell/navigation';
-import { isSignedInToken, sessionToken, type SessionStore } from '../shell/sessionStore';
-import { appCache, defaultPageItem, jsonValueText, type PageItem } from './appCache';
+import { signedOutOn401 } from '../session/unauthorizedRule';
+import type { AppNavigator } from '../navigation/navigation';
+import { isSignedInToken, sessionToken, type SessionStore } from '../session/sessionStore';
+import { appCache, defaultPageItem, jsonValueText, type PageItem } from '../state/appCache';
 
 export type OpenAppDeps = ServiceContext & {
   session: Pick<SessionStore, 'deleteToken'>;

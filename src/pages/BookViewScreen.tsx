@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
 
 export function BookViewScreen() {
   return <PlaceholderScreen title="BookViewScreen" />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
 
 export function CreatePageScreen() {
   return <PlaceholderScreen title="CreatePageScreen" />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
 
 export function EditPageScreen() {
   return <PlaceholderScreen title="EditPageScreen" />;

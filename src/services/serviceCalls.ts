@@ -1,7 +1,7 @@
 // Every call to the auth and content services is addressed, authorised and encoded here,
 // so no flow formats a header or a body by hand.
 import type { Http, HttpAnswer, MultipartPart } from '../platform/http/types';
-import type { Config } from '../shell/config';
+import type { Config } from '../config/config';
 import { InternalFailure } from './failureClasses';
 
 export type Service = 'auth' | 'content';

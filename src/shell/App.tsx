@@ -8,12 +8,12 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
-import type { AppDeps } from './appDeps';
+import type { AppDeps } from '../navigation/appDeps';
 import { AppProviders } from './AppProviders';
-import { buildConfig } from './config';
+import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
-import { createSessionStore } from './sessionStore';
+import { createSessionStore } from '../session/sessionStore';
 import { chooseFirstScreen, type FirstScreen } from './startup';
 
 // As early as possible: the launch screen would otherwise go with the first frame.

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { fakePlatform } from '../../test/fakes/fakePlatform';
 import { testConfig } from '../../test/testConfig';
 import { AppProviders } from './AppProviders';
-import { createSessionStore } from './sessionStore';
+import { createSessionStore } from '../session/sessionStore';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

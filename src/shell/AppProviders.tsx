@@ -6,8 +6,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../services/notice/NoticeHost';
-import { AppDepsProvider, type AppDeps } from './appDeps';
-import type { RootStackParamList } from './routes';
+import { AppDepsProvider, type AppDeps } from '../navigation/appDeps';
+import type { RootStackParamList } from '../navigation/routes';
 
 type Props = {
   deps: AppDeps;

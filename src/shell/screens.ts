@@ -1,10 +1,10 @@
 // The component behind every route name.
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../accounts/LoginScreen';
-import { ProfileScreen } from '../accounts/ProfileScreen';
-import { SettingsScreen } from '../accounts/SettingsScreen';
-import { SignUpScreen } from '../accounts/SignUpScreen';
+import { LoginScreen } from '../accounts/login/LoginScreen';
+import { ProfileScreen } from '../accounts/profile/ProfileScreen';
+import { SettingsScreen } from '../accounts/profile/SettingsScreen';
+import { SignUpScreen } from '../accounts/signUp/SignUpScreen';
 import { AppDetailScreen } from '../catalog/AppDetailScreen';
 import { CreateAppScreen } from '../catalog/CreateAppScreen';
 import { EditAppScreen } from '../catalog/EditAppScreen';
@@ -15,7 +15,7 @@ import { CreatePageScreen } from '../pages/CreatePageScreen';
 import { EditPageScreen } from '../pages/EditPageScreen';
 import { GalleryScreen } from '../pages/GalleryScreen';
 import { LikedPagesScreen } from '../pages/LikedPagesScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 
 export const screens: Record<RouteName, ComponentType> = {
   Login: LoginScreen,

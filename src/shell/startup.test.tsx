@@ -6,7 +6,7 @@ import { memorySecureStore } from '../../test/fakes/memorySecureStore';
 import { renderScreen } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { App } from './App';
-import { createSessionStore, sessionToken } from './sessionStore';
+import { createSessionStore, sessionToken } from '../session/sessionStore';
 import { chooseFirstScreen } from './startup';
 
 // The app is booted on fake facilities here; the device ones are never loaded.

@@ -1,4 +1,4 @@
-import { isSignedInToken, type SessionStore } from './sessionStore';
+import { isSignedInToken, type SessionStore } from '../session/sessionStore';
 
 export type FirstScreen = 'Main' | 'Login';
 

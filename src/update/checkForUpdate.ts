@@ -1,5 +1,5 @@
 // The version check the main screen starts 500 ms after its first frame.
-import type { AppDeps } from '../shell/appDeps';
+import type { AppDeps } from '../navigation/appDeps';
 
 /** What the check gets from the main screen that starts it; its dialogs show over it. */
 export type UpdateCheckScreen = {

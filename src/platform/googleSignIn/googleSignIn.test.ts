@@ -1,4 +1,4 @@
-import { loadConfig } from '../../shell/config';
+import { loadConfig } from '../../config/config';
 import { createDevGoogleSignIn, devGoogleIdentity, devGoogleToken, pointsAtStandIn } from './index.web';
 import { scopesGranted } from './scopes';
 import { googleCancelledCode, GoogleSignInFailure } from './types';

@@ -1,7 +1,7 @@
 // Browsers: no Google client is bundled. A development build that talks to the local
 // stand-in signs in with development tokens that only that stand-in accepts, for a
 // person at the keyboard or a browser test; every other build reports a facility failure.
-import { buildConfig, isLoopbackHost, type Config } from '../../shell/config';
+import { buildConfig, isLoopbackHost, type Config } from '../../config/config';
 import { googleCancelledCode, GoogleSignInFailure, type GoogleSignIn } from './types';
 
 export const devGoogleIdentity = { email: 'dev.user@example.com', name: 'Dev User' } as const;

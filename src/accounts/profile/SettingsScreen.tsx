@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+
+import { useNotice } from '../../services/notice/useNotice';
+import { useAppDeps } from '../../navigation/appDeps';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { errorRed } from '../ui/accountColors';
+import { logOut } from './logoutFlow';
+import { ProfileCard } from './ProfileCard';
+import { ProfileContent } from './ProfileContent';
+import { ProfileFrame } from './ProfileFrame';
+import { useProfile } from './useProfile';
+import { useStillShown } from '../../navigation/useStillShown';
+
+export function SettingsScreen() {
+  const { session } = useAppDeps();
+  const navigator = useAppNavigator();
+  const notify = useNotice();
+  const stillShown = useStillShown();
+  const profile = useProfile();
+  const [confirming, setConfirming] = useState(false);
+
+  const close = () => setConfirming(false);
+  const confirmLogout = () => {
+    setConfirming(false);
+    void logOut({ session, navigator, isStillShown: stillShown, notify });
+  };
+
+  return (
+    <ProfileFrame>
+      <ProfileContent
+        profile={profile}
+        more={
+          <ProfileCard title="Settings" testID="settings-card">
+            <List.Item
+              title="Logout"
+              left={(props) => <List.Icon {...props} icon="logout" color={errorRed} />}
+              onPress={() => setConfirming(true)}
+              testID="settings-logout"
+            />
+          </ProfileCard>
+        }
+      />
+      <Portal>
+        {/* A tap outside and the back action close it like "Cancel". */}
+        <Dialog visible={confirming} onDismiss={close} testID="logout-dialog">
+          <Dialog.Title>Confirm Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text>Are you sure you want to log out?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close} testID="logout-cancel">
+              Cancel
+            </Button>
+            <Button onPress={confirmLogout} textColor={errorRed} labelStyle={styles.logout} testID="logout-confirm">
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ProfileFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: { fontWeight: '700' },
+});
