@@ -1,5 +1,5 @@
 // Merging a listing into a tab's map should grow linearly with the number of apps.
-import { appCache, clearAppCache } from '../src/state/appCache';
+import { createAppCache } from '../src/state/appCache';
 import { mergeListing, readListing } from '../src/catalog/appListing';
 import { formatMs, medianMs } from './timing';
 
@@ -19,6 +19,8 @@ function scenario(size: number) {
   return { before, listed };
 }
 
+let appCache = createAppCache();
+
 async function main() {
   console.log('Listing merge into a map of the same size');
   let previous: { size: number; ms: number } | null = null;
@@ -29,7 +31,7 @@ async function main() {
       15,
       () => mergeListing(appCache.own, listing),
       () => {
-        clearAppCache();
+        appCache = createAppCache();
         mergeListing(appCache.own, readListing(before));
       },
     );

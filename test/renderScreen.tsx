@@ -9,6 +9,7 @@ import type { Config } from '../src/config/config';
 import { RootNavigator } from '../src/shell/RootNavigator';
 import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 import { createSessionStore } from '../src/session/sessionStore';
+import { createProcessState, type ProcessState } from '../src/state/processState';
 import { fakePlatform, type FakePlatform } from './fakes/fakePlatform';
 import { testConfig } from './testConfig';
 
@@ -22,16 +23,28 @@ export type RenderedApp = RenderResult & {
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export function renderScreen<Name extends RouteName>(
-  name: Name,
-  options: { params?: RootStackParamList[Name]; platform?: FakePlatform; config?: Config } = {},
-): RenderedApp {
-  const platform = options.platform ?? fakePlatform();
-  const deps: AppDeps = {
+/** Fresh process-wide dependencies, as a new process would start with. */
+export function testDeps(platform: FakePlatform, options: { config?: Config; state?: ProcessState } = {}): AppDeps {
+  return {
     platform,
     config: options.config ?? testConfig,
     session: createSessionStore(platform.secureStore),
+    state: options.state ?? createProcessState(platform.files),
   };
+}
+
+export function renderScreen<Name extends RouteName>(
+  name: Name,
+  options: {
+    params?: RootStackParamList[Name];
+    platform?: FakePlatform;
+    config?: Config;
+    /** State a test set up before the screen opens; fresh by default. */
+    state?: ProcessState;
+  } = {},
+): RenderedApp {
+  const platform = options.platform ?? fakePlatform();
+  const deps = testDeps(platform, options);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = render(
     <AppProviders deps={deps} navigationRef={navigation} safeAreaMetrics={metrics}>

@@ -3,16 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { answer, type Handler } from '../../test/fakes/fakeHttp';
+import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
 import { withTimeLimit } from '../platform/http/fetchTransport';
-import { sharedImageCache } from '../state/imageCache';
 import { iconAddress, imageCacheKey, pageImageAddress } from '../images/imageLoader';
-import { sessionToken } from '../session/sessionStore';
-import { appCache, clearAppCache, defaultPageItem, type AppEntry } from '../state/appCache';
+import { createProcessState, type ProcessState } from '../state/processState';
+import { defaultPageItem, type AppEntry } from '../state/appCache';
 
 // The edit screen shows what it was opened with, and "Done" closes it.
 jest.mock('./EditAppScreen', () => {
@@ -40,25 +40,28 @@ function signedIn(): FakePlatform {
   const platform = fakePlatform();
   platform.secureStore.values.set('jwt', 'tok');
   platform.http.on('/get_icon', answer(200, png, 'image/png'));
+  // The image cache works on this platform's files, as the app's does.
+  state = createProcessState(platform.files);
   return platform;
 }
 
 async function openDetail(platform: FakePlatform, appId = '1') {
-  const app = renderScreen('AppDetail', { platform, params: { appId } });
+  const app = renderScreen('AppDetail', { platform, state, params: { appId } });
   await screen.findByText('Open App');
   return app;
 }
 
+let state: ProcessState;
+
 beforeEach(() => {
-  clearAppCache();
-  sessionToken.clear();
+  state = createProcessState(memoryFiles());
 });
 
 describe('the app detail screen', () => {
   it('reads the token, then shows the icon, name and description from the own apps map', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
-    renderScreen('AppDetail', { platform, params: { appId: '1' } });
+    state.appCache.own.set('1', entry('1'));
+    renderScreen('AppDetail', { platform, state, params: { appId: '1' } });
     expect(screen.getByTestId('app-detail-loading')).toBeTruthy();
     await screen.findByText('Open App');
     expect(screen.getByText('App Detail')).toBeTruthy();
@@ -81,7 +84,7 @@ describe('the app detail screen', () => {
     // "é" as one code unit and "😀" as two: the limit counts UTF-16 code units.
     const name = '😀'.repeat(5) + 'é'.repeat(length - 10);
     expect(name.length).toBe(length);
-    appCache.own.set('1', entry('1', name, 'short'));
+    state.appCache.own.set('1', entry('1', name, 'short'));
     await openDetail(platform);
     expect(screen.queryByText('Read more') !== null).toBe(offers);
     if (!offers) return;
@@ -97,7 +100,7 @@ describe('the app detail screen', () => {
 describe('Edit App', () => {
   it('opens the edit screen with the id, name and description, and shows changed texts on return', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', 'Listed text'));
+    state.appCache.own.set('1', entry('1', 'Alpha', 'Listed text'));
     const app = await openDetail(platform);
     fireEvent.press(screen.getByTestId('app-detail-menu'));
     await waitFor(() => {
@@ -110,7 +113,7 @@ describe('Edit App', () => {
       description: 'Listed text',
     });
 
-    act(() => appCache.own.update('1', (before) => ({ ...before, fields: { ...before.fields, name: 'Renamed' } })));
+    act(() => state.appCache.own.update('1', (before) => ({ ...before, fields: { ...before.fields, name: 'Renamed' } })));
     fireEvent.press(screen.getByTestId('edit-input'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail']));
     expect(await screen.findByText('Renamed')).toBeTruthy();
@@ -122,41 +125,41 @@ describe('Open App', () => {
 
   it('puts the page ids into the entry, sets the in-memory token and opens the app home', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', 'Listed text', ['old']));
+    state.appCache.own.set('1', entry('1', 'Alpha', 'Listed text', ['old']));
     platform.http.on('/get_app', opened(['10', '11']));
     const app = await openDetail(platform);
 
     fireEvent.press(screen.getByText('Open App'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome']));
-    expect(appCache.own.get('1')).toEqual({
+    expect(state.appCache.own.get('1')).toEqual({
       fields: { id: '1', name: 'Alpha', description: 'Listed text' },
       pages: [defaultPageItem('10'), defaultPageItem('11')],
     });
-    expect(sessionToken.get()).toBe('tok');
+    expect(app.deps.session.memoryToken.get()).toBe('tok');
     const request = platform.http.requests.find((sent) => sent.url.endsWith('/get_app'));
     expect(request?.kind === 'request' && request.body).toBe('app_id=1');
   });
 
   it('gives an app with no pages an empty page list and still opens its home', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', '', ['old']));
+    state.appCache.own.set('1', entry('1', 'Alpha', '', ['old']));
     platform.http.on('/get_app', opened([]));
     const app = await openDetail(platform);
     fireEvent.press(screen.getByText('Open App'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome']));
-    expect(appCache.own.get('1')?.pages).toEqual([]);
+    expect(state.appCache.own.get('1')?.pages).toEqual([]);
   });
 
   it('leaves AppCache alone for an app of the Other Apps list', async () => {
     const platform = signedIn();
-    appCache.other.set('1', entry('1', 'Theirs'));
+    state.appCache.other.set('1', entry('1', 'Theirs'));
     platform.http.on('/get_app', opened(['10']));
     const app = await openDetail(platform);
     expect(screen.getByText('Theirs')).toBeTruthy();
     fireEvent.press(screen.getByText('Open App'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome']));
-    expect(appCache.other.get('1')?.pages).toEqual([]);
-    expect(appCache.own.has('1')).toBe(false);
+    expect(state.appCache.other.get('1')?.pages).toEqual([]);
+    expect(state.appCache.own.has('1')).toBe(false);
   });
 
   const failures: [string, HttpAnswer | Error, string][] = [
@@ -172,7 +175,7 @@ describe('Open App', () => {
   ];
   it.each(failures)('shows %s in the error dialog and stays usable', async (_, failure, message) => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', '', ['old']));
+    state.appCache.own.set('1', entry('1', 'Alpha', '', ['old']));
     platform.http.on('/get_app', failure);
     const app = await openDetail(platform);
 
@@ -183,14 +186,14 @@ describe('Open App', () => {
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
 
     expect(app.stack()).toEqual(['AppDetail']);
-    expect(appCache.own.get('1')?.pages).toEqual([defaultPageItem('old')]);
-    expect(sessionToken.get()).toBeNull();
+    expect(state.appCache.own.get('1')?.pages).toEqual([defaultPageItem('old')]);
+    expect(app.deps.session.memoryToken.get()).toBeNull();
     expect(screen.getByText('Open App')).toBeTruthy();
   });
 
   it('closes the error dialog on a tap outside it', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
+    state.appCache.own.set('1', entry('1'));
     platform.http.on('/get_app', answer(503, ''));
     await openDetail(platform);
     fireEvent.press(screen.getByText('Open App'));
@@ -201,7 +204,7 @@ describe('Open App', () => {
 
   it('shows a progress indicator instead of the button while the call runs', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
+    state.appCache.own.set('1', entry('1'));
     let release: (answer: HttpAnswer) => void = () => undefined;
     platform.http.on('/get_app', () => new Promise<HttpAnswer>((resolve) => (release = resolve)));
     await openDetail(platform);
@@ -214,7 +217,7 @@ describe('Open App', () => {
 
   it('signs out on a 401, replacing the stack', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
+    state.appCache.own.set('1', entry('1'));
     platform.http.on('/get_app', answer(401, ''));
     const app = await openDetail(platform);
     fireEvent.press(screen.getByText('Open App'));
@@ -239,7 +242,7 @@ describe('Delete App', () => {
   }
 
   async function cachedPages(platform: FakePlatform, appId: string, pageIds: string[]) {
-    const cache = sharedImageCache(platform.files);
+    const cache = state.imageCache;
     for (const pageId of pageIds) await cache.put(imageCacheKey(pageUrl, appId, pageId), png);
     await cache.put(imageCacheKey(iconAddress(testConfig), appId, 'icon'), png);
     return cache;
@@ -250,7 +253,7 @@ describe('Delete App', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('delete-confirm-backdrop'))],
   ])('does nothing after %s', async (_, dismiss) => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
+    state.appCache.own.set('1', entry('1'));
     const app = await startDelete(platform);
     dismiss();
     await act(async () => undefined);
@@ -260,9 +263,9 @@ describe('Delete App', () => {
 
   it('deletes, forgets the app, drops its page images and opens a new main screen', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', '', ['10', '11']));
-    appCache.own.set('2', entry('2', 'Beta'));
-    appCache.liked.set('1', entry('1', 'Alpha', '', ['11']));
+    state.appCache.own.set('1', entry('1', 'Alpha', '', ['10', '11']));
+    state.appCache.own.set('2', entry('2', 'Beta'));
+    state.appCache.liked.set('1', entry('1', 'Alpha', '', ['11']));
     const cache = await cachedPages(platform, '1', ['10', '11']);
     let release: (answer: HttpAnswer) => void = () => undefined;
     platform.http.on('/delete_app', () => new Promise<HttpAnswer>((resolve) => (release = resolve)));
@@ -277,8 +280,8 @@ describe('Delete App', () => {
     await act(async () => release(answer(200, { success: true })));
     expect(await screen.findByText('App deleted successfully')).toBeTruthy();
     await waitFor(() => expect(app.stack()).toEqual(['Main']));
-    expect(appCache.own.has('1')).toBe(false);
-    expect(appCache.liked.has('1')).toBe(false);
+    expect(state.appCache.own.has('1')).toBe(false);
+    expect(state.appCache.liked.has('1')).toBe(false);
     expect(await cache.keys()).not.toContain(imageCacheKey(pageUrl, '1', '10'));
     expect(await cache.keys()).not.toContain(imageCacheKey(pageUrl, '1', '11'));
     // The icon is not removed on deletion.
@@ -288,7 +291,7 @@ describe('Delete App', () => {
 
   it('still succeeds when an eviction fails, keeping the later images cached', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', '', ['10', '11']));
+    state.appCache.own.set('1', entry('1', 'Alpha', '', ['10', '11']));
     const cache = await cachedPages(platform, '1', ['10', '11']);
     platform.http.on('/delete_app', answer(200, { success: true }));
     platform.http.on('/my_apps', answer(200, { success: true, data: [] }));
@@ -315,8 +318,8 @@ describe('Delete App', () => {
   ];
   it.each(refusals)('shows a Notice for %s and changes nothing', async (_, outcome, text) => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1', 'Alpha', '', ['10']));
-    appCache.liked.set('1', entry('1', 'Alpha', '', ['10']));
+    state.appCache.own.set('1', entry('1', 'Alpha', '', ['10']));
+    state.appCache.liked.set('1', entry('1', 'Alpha', '', ['10']));
     const cache = await cachedPages(platform, '1', ['10']);
     platform.http.on('/delete_app', outcome);
     const app = await startDelete(platform);
@@ -324,13 +327,13 @@ describe('Delete App', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Deleting app...')).toBeNull());
     expect(app.stack()).toEqual(['AppDetail']);
-    expect(appCache.own.has('1') && appCache.liked.has('1')).toBe(true);
+    expect(state.appCache.own.has('1') && state.appCache.liked.has('1')).toBe(true);
     expect(await cache.keys()).toHaveLength(2);
   });
 
   it('reports a time-out once 30 seconds have passed without an answer', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
+    state.appCache.own.set('1', entry('1'));
     // The platform's own time limit around a call that never answers.
     platform.http.on('/delete_app', (request) =>
       withTimeLimit(request.kind === 'request' ? request.timeoutMs : undefined, () => new Promise<HttpAnswer>(() => undefined)),
@@ -354,11 +357,11 @@ describe('Delete App', () => {
 
   it('signs out on a 401, replacing the stack', async () => {
     const platform = signedIn();
-    appCache.own.set('1', entry('1'));
+    state.appCache.own.set('1', entry('1'));
     platform.http.on('/delete_app', answer(401, ''));
     const app = await startDelete(platform);
     fireEvent.press(screen.getByText('Delete'));
     await waitFor(() => expect(app.stack()).toEqual(['Login']));
-    expect(appCache.own.has('1')).toBe(true);
+    expect(state.appCache.own.has('1')).toBe(true);
   });
 });

@@ -5,14 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
 
-import { sharedImageCache } from '../state/imageCache';
 import { useNotice } from '../services/notice/useNotice';
 import { longNoticeMs } from '../services/notice/noticeTimes';
 import { useAppDeps } from '../navigation/appDeps';
 import type { RootStackParamList } from '../navigation/routes';
 import { isSignedInToken } from '../session/sessionStore';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { appCache, useAppEntry } from '../state/appCache';
+import { useAppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';
 import { ExpandableText } from './ExpandableText';
@@ -23,7 +22,8 @@ const danger = '#d32f2f';
 
 export function AppDetailScreen() {
   const { appId } = useRoute<RouteProp<RootStackParamList, 'AppDetail'>>().params;
-  const { platform, config, session } = useAppDeps();
+  const { platform, config, session, state } = useAppDeps();
+  const { appCache } = state;
   const navigator = useAppNavigator();
   const navigation = useNavigation();
   const notice = useNotice();
@@ -70,7 +70,7 @@ export function AppDetailScreen() {
 
   useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
 
-  const flowDeps = { http: platform.http, config, session, navigator };
+  const flowDeps = { http: platform.http, config, session, navigator, appCache };
 
   const runOpen = async () => {
     setOpening(true);
@@ -83,7 +83,7 @@ export function AppDetailScreen() {
 
   const runDelete = async (signedInToken: string) => {
     setDeleting(true);
-    const outcome = await deleteApp({ ...flowDeps, cache: sharedImageCache(platform.files) }, appId, signedInToken);
+    const outcome = await deleteApp({ ...flowDeps, cache: state.imageCache }, appId, signedInToken);
     if (!mounted.current || outcome.kind === 'left') return;
     setDeleting(false);
     if (outcome.kind === 'failed') {

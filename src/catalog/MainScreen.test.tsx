@@ -3,12 +3,12 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
 import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
+import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { renderScreen } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { sessionToken } from '../session/sessionStore';
 import { checkForUpdate } from '../update/checkForUpdate';
-import { appCache, clearAppCache } from '../state/appCache';
+import { createProcessState, type ProcessState } from '../state/processState';
 
 jest.mock('../update/checkForUpdate', () => ({ checkForUpdate: jest.fn(async () => undefined) }));
 
@@ -31,9 +31,10 @@ async function shown(text: string) {
   return screen.findByText(text, {}, { timeout: 3000 });
 }
 
+let state: ProcessState;
+
 beforeEach(() => {
-  clearAppCache();
-  sessionToken.clear();
+  state = createProcessState(memoryFiles());
   jest.mocked(checkForUpdate).mockClear();
 });
 
@@ -41,7 +42,7 @@ describe('the main screen', () => {
   it('shows the own apps with their icons, fetching each icon once and never again once cached', async () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
-    const first = renderScreen('Main', { platform });
+    const first = renderScreen('Main', { platform, state });
 
     expect(screen.getByTestId('main-loading')).toBeTruthy();
     expect(await shown('Alpha')).toBeTruthy();
@@ -52,7 +53,7 @@ describe('the main screen', () => {
     first.unmount();
 
     // A new main screen over the warm cache: the listing again, no icon requests.
-    renderScreen('Main', { platform });
+    renderScreen('Main', { platform, state });
     await waitFor(() => expect(screen.getAllByTestId('app-icon-image')).toHaveLength(2));
     expect(requestsTo(platform.http, '/my_apps')).toBe(2);
     expect(requestsTo(platform.http, '/get_icon')).toBe(2);
@@ -62,7 +63,7 @@ describe('the main screen', () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
     platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
-    renderScreen('Main', { platform });
+    renderScreen('Main', { platform, state });
     await shown('Mine');
     expect(screen.getByTestId('main-add')).toBeTruthy();
 
@@ -87,7 +88,7 @@ describe('the main screen', () => {
   ])('shows the empty state of %s', async (_, tabId, path, text, offersCreate) => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing())).on('/other_apps', answer(200, listing()));
-    renderScreen('Main', { platform });
+    renderScreen('Main', { platform, state });
     if (tabId === 'tab-other') {
       await shown('No apps created yet');
       fireEvent.press(screen.getByTestId(tabId));
@@ -100,7 +101,7 @@ describe('the main screen', () => {
   it('opens the create app screen from the empty state and from the add button', async () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing()));
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     fireEvent.press(await shown('Create your first app'));
     await waitFor(() => expect(app.stack()).toEqual(['Main', 'CreateApp']));
   });
@@ -116,7 +117,7 @@ describe('the main screen', () => {
   it.each(failures)('shows the error state for %s, and Retry reloads the same tab', async (_, failure) => {
     const platform = signedIn();
     platform.http.on('/my_apps', failure);
-    renderScreen('Main', { platform });
+    renderScreen('Main', { platform, state });
     expect(await shown('Connection Error')).toBeTruthy();
     expect(screen.getByText('We couldn\u2019t load your data. Please check your internet connection and try again.')).toBeTruthy();
 
@@ -131,20 +132,20 @@ describe('the main screen', () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
     platform.http.on(path, answer(401, ''));
-    sessionToken.set('tok');
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
+    app.deps.session.memoryToken.set('tok');
     if (path === '/other_apps') {
       await shown('Mine');
       fireEvent.press(screen.getByTestId('tab-other'));
     }
     await waitFor(() => expect(app.stack()).toEqual(['Login']));
     expect(platform.secureStore.values.has('jwt')).toBe(false);
-    expect(sessionToken.get()).toBeNull();
+    expect(app.deps.session.memoryToken.get()).toBeNull();
   });
 
   it('sends a user without a token to the login screen without a request', async () => {
     const platform = fakePlatform();
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     await waitFor(() => expect(app.stack()).toEqual(['Login']));
     expect(platform.http.requests).toHaveLength(0);
   });
@@ -155,7 +156,7 @@ describe('the main screen', () => {
       const platform = signedIn();
       platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'])));
       platform.http.on('/get_icon', answer(401, ''));
-      const app = renderScreen('Main', { platform });
+      const app = renderScreen('Main', { platform, state });
       // Only promises run here, no timers, so the frame after the failure has not come yet.
       for (let turn = 0; turn < 50 && screen.queryByTestId('app-icon-placeholder') === null; turn++) {
         await act(async () => undefined);
@@ -177,7 +178,7 @@ describe('the main screen', () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'])));
     platform.http.on('/get_icon', answer(404, ''));
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     await waitFor(() => expect(screen.getByTestId('app-icon-placeholder')).toBeTruthy());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(app.stack()).toEqual(['Main']);
@@ -188,7 +189,7 @@ describe('the main screen', () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
     platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     await shown('Mine');
     fireEvent.press(screen.getByTestId('tab-other'));
     await shown('Theirs');
@@ -228,7 +229,7 @@ describe('the main screen', () => {
       when(() => platform.reachability.emit(['wifi']));
       return cancel;
     };
-    renderScreen('Main', { platform });
+    renderScreen('Main', { platform, state });
     await act(async () => undefined);
     await act(async () => openGate());
     await shown('Mine');
@@ -243,12 +244,12 @@ describe('the main screen', () => {
   it('opens the app detail of a tapped tile and redraws renamed apps in place on return', async () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     fireEvent.press(await shown('Beta'));
     await waitFor(() => expect(app.stack()).toEqual(['Main', 'AppDetail']));
 
     // An edit made meanwhile shows on return, in the same place.
-    act(() => appCache.own.update('1', (entry) => ({ ...entry, fields: { ...entry.fields, name: 'Renamed' } })));
+    act(() => state.appCache.own.update('1', (entry) => ({ ...entry, fields: { ...entry.fields, name: 'Renamed' } })));
     fireEvent.press(await screen.findByTestId('app-detail-back'));
     await waitFor(() => expect(app.stack()).toEqual(['Main']));
     await waitFor(() => expect(screen.getAllByText(/^(Renamed|Beta)$/).map((node) => node.props.children)).toEqual(['Renamed', 'Beta']));
@@ -263,7 +264,7 @@ describe('the main screen', () => {
   ])('opens one screen for a double tap on %s', async (_, apps, target, route) => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing(...apps)));
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     await shown(apps.length > 0 ? 'Alpha' : 'No apps created yet');
     const pressed = target();
     fireEvent.press(pressed);
@@ -278,7 +279,7 @@ describe('the main screen', () => {
     try {
       const platform = signedIn();
       platform.http.on('/my_apps', answer(200, listing()));
-      renderScreen('Main', { platform });
+      renderScreen('Main', { platform, state });
       await act(async () => {
         jest.advanceTimersByTime(450);
       });
@@ -297,7 +298,7 @@ describe('the drawer', () => {
   async function openDrawer() {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing()));
-    const app = renderScreen('Main', { platform });
+    const app = renderScreen('Main', { platform, state });
     await shown('No apps created yet');
     fireEvent.press(screen.getByTestId('main-menu'));
     const isOpen = () => screen.UNSAFE_getByType(DrawerLayout).props.open as boolean;

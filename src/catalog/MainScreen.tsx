@@ -24,6 +24,7 @@ export const updateCheckDelayMs = 500;
 export function MainScreen() {
   const deps = useAppDeps();
   const { platform, config, session } = deps;
+  const { appCache } = deps.state;
   const navigator = useAppNavigator();
   const navigation = useNavigation();
 
@@ -33,7 +34,7 @@ export function MainScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
   const [generation, setGeneration] = useState(0);
-  const entries = useAppMap(mapOfTab(tab));
+  const entries = useAppMap(mapOfTab(appCache, tab));
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
@@ -43,14 +44,14 @@ export function MainScreen() {
   /** Runs a list load; the flags show the outcome of whichever load ends last. */
   const startLoad = useCallback(
     (loadTab: AppTab): Promise<void> =>
-      loadAppList({ http: platform.http, config, session, navigator }, loadTab)
+      loadAppList({ http: platform.http, config, session, navigator, appCache }, loadTab)
         .catch((): ListLoadOutcome => 'failed')
         .then((outcome) => {
           if (!mounted.current || outcome === 'left') return;
           setLoading(false);
           setError(outcome === 'failed');
         }),
-    [platform.http, config, session, navigator],
+    [platform.http, config, session, navigator, appCache],
   );
 
   const reload = useCallback(

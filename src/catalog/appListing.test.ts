@@ -1,6 +1,6 @@
 import { FormatFailure } from '../platform/http/failures';
 import { InternalFailure } from '../services/failureClasses';
-import { appCache, clearAppCache, defaultPageItem, pageItemFromJson, type AppEntry } from '../state/appCache';
+import { createAppCache, defaultPageItem, type AppCache, pageItemFromJson, type AppEntry } from '../state/appCache';
 import { appSummaryFromJson, mergeListing, readListing } from './appListing';
 
 /** "id:name" for each entry, pages written as "+n" after the name. */
@@ -19,7 +19,11 @@ function fill(before: string[]) {
 
 const listed = (...items: [id: unknown, name: string][]) => items.map(([id, album_name]) => ({ id, album_name }));
 
-beforeEach(clearAppCache);
+let appCache: AppCache;
+
+beforeEach(() => {
+  appCache = createAppCache();
+});
 
 describe('merging a listing into a map', () => {
   const cases: [string, string[], object[], string[]][] = [

@@ -7,7 +7,7 @@ import type { AppNavigator } from '../navigation/navigation';
 import type { SessionStore } from '../session/sessionStore';
 import type { ImageCache } from '../state/imageCache';
 import { evictImage, pageImageAddress } from '../images/imageLoader';
-import { appCache } from '../state/appCache';
+import type { AppCache } from '../state/appCache';
 
 export const deleteTimeoutMs = 30_000;
 
@@ -19,9 +19,10 @@ export const deleteAppTexts = {
 } as const;
 
 export type DeleteAppDeps = ServiceContext & {
-  session: Pick<SessionStore, 'deleteToken'>;
+  session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   cache: ImageCache;
+  appCache: AppCache;
 };
 
 export type DeleteAppOutcome =
@@ -42,6 +43,7 @@ export async function deleteApp(deps: DeleteAppDeps, appId: string, token: strin
     if (await signedOutOn401(answer, deps)) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed', notice: refusal(answer.status) };
 
+    const { appCache } = deps;
     const pageIds = appCache.own.get(appId)?.pages.map((page) => page.id) ?? [];
     appCache.liked.delete(appId);
     appCache.own.delete(appId);

@@ -4,21 +4,22 @@ import { get, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../session/sessionStore';
-import { appCache, type AppMap } from '../state/appCache';
+import type { AppCache, AppMap } from '../state/appCache';
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */
 export type AppTab = 0 | 1;
 
-export function mapOfTab(tab: AppTab): AppMap {
+export function mapOfTab(appCache: AppCache, tab: AppTab): AppMap {
   return tab === 0 ? appCache.own : appCache.other;
 }
 
 const listPaths = { 0: '/my_apps', 1: '/other_apps' } as const;
 
 export type ListLoadDeps = ServiceContext & {
-  session: Pick<SessionStore, 'readToken' | 'deleteToken'>;
+  session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
+  appCache: AppCache;
 };
 
 /** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
@@ -45,7 +46,7 @@ export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<List
     if (answer.status !== 200) return 'failed';
     const envelope = answerEnvelope(answer);
     if (!envelope.success) return 'failed';
-    mergeListing(mapOfTab(tab), readListing(envelope.data));
+    mergeListing(mapOfTab(deps.appCache, tab), readListing(envelope.data));
     return 'loaded';
   } catch {
     // Every failure of the call, the decoding or the merge shows the error state.

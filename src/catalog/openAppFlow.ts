@@ -6,12 +6,13 @@ import { appDetailLoadTexts, textFor } from '../services/failureTexts';
 import { post, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
-import { isSignedInToken, sessionToken, type SessionStore } from '../session/sessionStore';
-import { appCache, defaultPageItem, jsonValueText, type PageItem } from '../state/appCache';
+import { isSignedInToken, type SessionStore } from '../session/sessionStore';
+import { defaultPageItem, jsonValueText, type AppCache, type PageItem } from '../state/appCache';
 
 export type OpenAppDeps = ServiceContext & {
-  session: Pick<SessionStore, 'deleteToken'>;
+  session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
+  appCache: AppCache;
 };
 
 export type OpenAppOutcome =
@@ -44,9 +45,9 @@ export async function openApp(deps: OpenAppDeps, appId: string, token: string | 
     if (!isJsonObject(data) || !isJsonObject(data.app)) throw new InternalFailure('The answer holds no app');
     const pages = pagesOf(data.images);
     const id = jsonValueText(data.app.id);
-    sessionToken.set(token);
+    deps.session.memoryToken.set(token);
     // Only an app of the user's own list keeps its pages here; its fields stay as listed.
-    appCache.own.update(id, (entry) => ({ fields: entry.fields, pages }));
+    deps.appCache.own.update(id, (entry) => ({ fields: entry.fields, pages }));
     return { kind: 'open', appId: id };
   } catch (failure) {
     return { kind: 'failed', message: textFor(failure, appDetailLoadTexts) };

@@ -1,6 +1,10 @@
 // Build-time configuration. Expo inlines EXPO_PUBLIC_* values when it bundles, so each
 // is read by its literal name below; production values are the defaults.
 
+import { isLoopbackHost } from '../platform/loopbackHost';
+
+export { isLoopbackHost };
+
 export type Config = {
   authOrigin: string;
   contentOrigin: string;
@@ -35,12 +39,6 @@ export const productionDefaults = {
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
-}
-
-/** Hosts where plain http never leaves the machine (or the emulator's host). */
-export function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return host === 'localhost' || host === '[::1]' || host === '::1' || host === '10.0.2.2' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 function parsed(variable: string, value: string): URL {

@@ -9,10 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { answer } from '../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../platform/http/types';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
+import { testDeps } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
 import { AppDepsProvider } from '../navigation/appDeps';
-import { createSessionStore, sessionToken } from '../session/sessionStore';
 import { AuthImageView } from './AuthImageView';
 import { pageImageAddress } from './imageLoader';
 import { PageImageView, type PageImageVariant } from './PageImageView';
@@ -23,13 +23,15 @@ const Stack = createStackNavigator();
 
 /** Shows `view` on a screen of a small stack that also has a login screen. */
 function renderView(view: ReactNode, platform: FakePlatform) {
+  const deps = testDeps(platform);
+  deps.session.memoryToken.set('tok');
   const navigation = createNavigationContainerRef();
   const Host = () => <>{view}</>;
   const Login = () => <Text>Login screen</Text>;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <AppDepsProvider deps={{ platform, config: testConfig, session: createSessionStore(platform.secureStore) }}>
+        <AppDepsProvider deps={deps}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Host" component={Host} />
@@ -40,13 +42,12 @@ function renderView(view: ReactNode, platform: FakePlatform) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [] };
+  return { deps, stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [] };
 }
 
 function signedIn(): FakePlatform {
   const platform = fakePlatform();
   platform.secureStore.values.set('jwt', 'tok');
-  sessionToken.set('tok');
   return platform;
 }
 
@@ -123,7 +124,7 @@ describe('a page tile', () => {
         jest.advanceTimersByTime(20);
       });
       expect(view.stack()).toEqual(['Login']);
-      expect(sessionToken.get()).toBeNull();
+      expect(view.deps.session.memoryToken.get()).toBeNull();
       expect(platform.secureStore.values.has('jwt')).toBe(false);
     } finally {
       jest.useRealTimers();
@@ -200,7 +201,7 @@ describe('AuthImageView', () => {
     const view = renderView(<AuthImageView appId="1" imageId="9" url={url} token="tok" />, platform);
     await waitFor(() => expect(view.stack()).toEqual(['Login']));
     expect(platform.secureStore.values.has('jwt')).toBe(false);
-    expect(sessionToken.get()).toBeNull();
+    expect(view.deps.session.memoryToken.get()).toBeNull();
   });
 
   it('shows the error icon for another failure and keeps the session', async () => {

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { failureText } from '../services/failureClasses';
 import { useAppDeps } from '../navigation/appDeps';
-import { sharedImageCache } from '../state/imageCache';
 import { loadImage, type ImageLoaderDeps } from './imageLoader';
 
 export type ImageRequest = { url: string; appId: string; imageId: string; token: string };
@@ -18,11 +17,8 @@ type Settled = { key: string } & ({ ok: true; bytes: Uint8Array } | { ok: false;
 
 /** The loader's dependencies from the app's platform and configuration. */
 export function useImageLoaderDeps(): ImageLoaderDeps {
-  const { platform, config } = useAppDeps();
-  return useMemo(
-    () => ({ http: platform.http, config, cache: sharedImageCache(platform.files) }),
-    [platform.http, platform.files, config],
-  );
+  const { platform, config, state } = useAppDeps();
+  return useMemo(() => ({ http: platform.http, config, cache: state.imageCache }), [platform.http, config, state.imageCache]);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

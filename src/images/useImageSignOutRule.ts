@@ -7,27 +7,30 @@ import { forcedSignOutNow } from '../session/forcedSignOut';
 import type { AppNavigator } from '../navigation/navigation';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import type { SessionStore } from '../session/sessionStore';
+import type { Flag } from '../state/processState';
 import { isUnauthorizedImageFailure } from './imageLoader';
 import type { ImageLoadState } from './useImageLoad';
 
-let scheduled = false;
-
 /** One sign-out for every view that meets the failure within the same frame. */
-export function scheduleImageSignOut(session: Pick<SessionStore, 'deleteToken'>, navigator: Pick<AppNavigator, 'reset'>): void {
-  if (scheduled) return;
-  scheduled = true;
+export function scheduleImageSignOut(
+  scheduled: Flag,
+  session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>,
+  navigator: Pick<AppNavigator, 'reset'>,
+): void {
+  if (scheduled.value) return;
+  scheduled.value = true;
   requestAnimationFrame(() => {
-    scheduled = false;
+    scheduled.value = false;
     forcedSignOutNow({ session, navigator });
   });
 }
 
 export function useImageSignOutRule(state: ImageLoadState): void {
-  const { session } = useAppDeps();
+  const { session, state: processState } = useAppDeps();
   const navigator = useAppNavigator();
   const signsOut = state.status === 'failed' && isUnauthorizedImageFailure(state.failure);
   useEffect(() => {
     // Deliberately not cancelled when the view goes: the session is over either way.
-    if (signsOut) scheduleImageSignOut(session, navigator);
-  }, [signsOut, state, session, navigator]);
+    if (signsOut) scheduleImageSignOut(processState.imageSignOutScheduled, session, navigator);
+  }, [signsOut, state, session, navigator, processState]);
 }

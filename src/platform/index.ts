@@ -1,5 +1,5 @@
 import { files } from './files';
-import { googleSignIn } from './googleSignIn';
+import { createGoogleSignIn } from './googleSignIn';
 import { http } from './http';
 import { launchScreen } from './launchScreen';
 import { links } from './links';
@@ -8,8 +8,9 @@ import { reachability } from './reachability';
 import { secureStore } from './secureStore';
 import type { Platform } from './types';
 
-export function createPlatform(): Platform {
-  return { secureStore, preferences, files, http, launchScreen, reachability, links, googleSignIn };
+/** The facilities; the few that depend on the build's origins are given them. */
+export function createPlatform(origins: { authOrigin: string; contentOrigin: string }): Platform {
+  return { secureStore, preferences, files, http, launchScreen, reachability, links, googleSignIn: createGoogleSignIn(origins) };
 }
 
 export type { Platform } from './types';

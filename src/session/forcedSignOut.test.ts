@@ -3,25 +3,26 @@ import { memorySecureStore } from '../../test/fakes/memorySecureStore';
 import { signedOutOn401 } from './unauthorizedRule';
 import { forcedSignOut, forcedSignOutNow } from './forcedSignOut';
 import type { AppNavigator } from '../navigation/navigation';
-import { createSessionStore, sessionToken } from './sessionStore';
+import { createSessionStore } from './sessionStore';
 
 function signedIn() {
   const store = memorySecureStore({ jwt: 'stored-token' });
-  sessionToken.set('memory-token');
   const resets: string[] = [];
   const navigator: Pick<AppNavigator, 'reset'> = {
     reset: ((name: string) => {
       resets.push(name);
     }) as AppNavigator['reset'],
   };
-  return { store, session: createSessionStore(store), navigator, resets };
+  const session = createSessionStore(store);
+  session.memoryToken.set('memory-token');
+  return { store, session, navigator, resets };
 }
 
 describe('forced sign-out', () => {
   it('clears both tokens, then replaces the whole stack with the login screen', async () => {
     const { store, session, navigator, resets } = signedIn();
     await forcedSignOut({ session, navigator });
-    expect(sessionToken.get()).toBeNull();
+    expect(session.memoryToken.get()).toBeNull();
     expect(store.values.has('jwt')).toBe(false);
     expect(resets).toEqual(['Login']);
   });
@@ -30,7 +31,7 @@ describe('forced sign-out', () => {
     const { session, navigator, resets } = signedIn();
     await forcedSignOut({ session, navigator, isStillShown: () => false });
     expect(resets).toEqual([]);
-    expect(sessionToken.get()).toBeNull();
+    expect(session.memoryToken.get()).toBeNull();
   });
 
   it('the not-waiting form leaves at once and drops a failing deletion', async () => {
@@ -38,7 +39,7 @@ describe('forced sign-out', () => {
     store.failWith = new Error('keystore locked');
     forcedSignOutNow({ session, navigator });
     expect(resets).toEqual(['Login']);
-    expect(sessionToken.get()).toBeNull();
+    expect(session.memoryToken.get()).toBeNull();
     await Promise.resolve();
   });
 

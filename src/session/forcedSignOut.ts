@@ -1,9 +1,9 @@
 // The one way a session ends: on a 401, an "Unauthorized" image, or logout.
 import type { AppNavigator } from '../navigation/navigation';
-import { sessionToken, type SessionStore } from './sessionStore';
+import type { SessionStore } from './sessionStore';
 
 export type SignOutContext = {
-  session: Pick<SessionStore, 'deleteToken'>;
+  session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   /** Logout skips the stack change when its screen has gone meanwhile. */
   isStillShown?: () => boolean;
@@ -11,7 +11,7 @@ export type SignOutContext = {
 
 /** Waits for the deletion: the screens that react to a status code. */
 export async function forcedSignOut(context: SignOutContext): Promise<void> {
-  sessionToken.clear();
+  context.session.memoryToken.clear();
   await context.session.deleteToken();
   if (context.isStillShown && !context.isStillShown()) return;
   context.navigator.reset('Login');
@@ -19,7 +19,7 @@ export async function forcedSignOut(context: SignOutContext): Promise<void> {
 
 /** Starts the deletion and goes on: views that react to an image failure after a frame. */
 export function forcedSignOutNow(context: SignOutContext): void {
-  sessionToken.clear();
+  context.session.memoryToken.clear();
   context.session.deleteToken().catch(() => undefined);
   context.navigator.reset('Login');
 }

@@ -3,32 +3,42 @@ import type { SecureStore } from '../platform/secureStore/types';
 
 export const tokenKey = 'jwt';
 
+/** The in-memory copy the page screens use; set only by the app detail screen. */
+export type MemoryToken = {
+  get(): string | null;
+  set(token: string): void;
+  clear(): void;
+};
+
 export type SessionStore = {
   readToken(): Promise<string | null>;
   writeToken(token: string): Promise<void>;
   deleteToken(): Promise<void>;
+  readonly memoryToken: MemoryToken;
 };
 
+export function createMemoryToken(): MemoryToken {
+  let token: string | null = null;
+  return {
+    get: () => token,
+    set(value) {
+      token = value;
+    },
+    clear() {
+      token = null;
+    },
+  };
+}
+
+/** One per process: the app makes it at start-up, each test makes its own. */
 export function createSessionStore(secureStore: SecureStore): SessionStore {
   return {
     readToken: () => secureStore.getItem(tokenKey),
     writeToken: (token) => secureStore.setItem(tokenKey, token),
     deleteToken: () => secureStore.deleteItem(tokenKey),
+    memoryToken: createMemoryToken(),
   };
 }
-
-let memoryToken: string | null = null;
-
-/** The in-memory copy the page screens use; set only by the app detail screen. */
-export const sessionToken = {
-  get: (): string | null => memoryToken,
-  set(token: string): void {
-    memoryToken = token;
-  },
-  clear(): void {
-    memoryToken = null;
-  },
-};
 
 /** A signed-in token has at least one character. */
 export function isSignedInToken(token: string | null | undefined): token is string {

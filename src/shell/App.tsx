@@ -14,6 +14,7 @@ import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
+import { createProcessState } from '../state/processState';
 import { chooseFirstScreen, type FirstScreen } from './startup';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
@@ -23,9 +24,12 @@ export type Boot = { deps: AppDeps } | { configError: string };
 
 function boot(): Boot {
   try {
-    const platform = createPlatform();
+    const config = buildConfig();
+    const platform = createPlatform(config);
     exposeForBrowserTests(platform);
-    return { deps: { platform, config: buildConfig(), session: createSessionStore(platform.secureStore) } };
+    return {
+      deps: { platform, config, session: createSessionStore(platform.secureStore), state: createProcessState(platform.files) },
+    };
   } catch (error) {
     return { configError: error instanceof Error ? error.message : String(error) };
   }

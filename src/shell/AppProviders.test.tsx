@@ -3,9 +3,8 @@ import { Appearance, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { fakePlatform } from '../../test/fakes/fakePlatform';
-import { testConfig } from '../../test/testConfig';
+import { testDeps } from '../../test/renderScreen';
 import { AppProviders } from './AppProviders';
-import { createSessionStore } from '../session/sessionStore';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -21,7 +20,7 @@ describe('the app providers', () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
     const platform = fakePlatform();
     render(
-      <AppProviders deps={{ platform, config: testConfig, session: createSessionStore(platform.secureStore) }} safeAreaMetrics={metrics}>
+      <AppProviders deps={testDeps(platform)} safeAreaMetrics={metrics}>
         <ThemeProbe />
       </AppProviders>,
     );

@@ -3,10 +3,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { answer } from '../../test/fakes/fakeHttp';
 import { fakePlatform } from '../../test/fakes/fakePlatform';
 import { memorySecureStore } from '../../test/fakes/memorySecureStore';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, testDeps } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { App } from './App';
-import { createSessionStore, sessionToken } from '../session/sessionStore';
+import { createSessionStore } from '../session/sessionStore';
 import { chooseFirstScreen } from './startup';
 
 // The app is booted on fake facilities here; the device ones are never loaded.
@@ -49,8 +49,6 @@ describe('the root stack', () => {
 });
 
 describe('start-up', () => {
-  beforeEach(() => sessionToken.clear());
-
   /** The app on fake facilities whose token read answers only when told to. */
   function startApp(stored: () => Promise<string | null>) {
     const platform = fakePlatform();
@@ -63,9 +61,9 @@ describe('start-up', () => {
       await read;
       return stored();
     };
-    const deps = { platform, config: testConfig, session: createSessionStore(platform.secureStore) };
+    const deps = testDeps(platform);
     render(<App bootWith={() => ({ deps })} />);
-    return { platform, release };
+    return { platform, deps, release };
   }
 
   it('keeps the launch screen up and shows no screen until the stored token has been read', async () => {
@@ -93,9 +91,9 @@ describe('start-up', () => {
       'login-submit',
     ],
   ])('%s, without filling the in-memory token', async (_, stored, shown) => {
-    const { release } = startApp(stored);
+    const { deps, release } = startApp(stored);
     await act(async () => release());
     expect(await screen.findByTestId(shown)).toBeTruthy();
-    expect(sessionToken.get()).toBeNull();
+    expect(deps.session.memoryToken.get()).toBeNull();
   });
 });

@@ -99,23 +99,18 @@ function createAppMap(): AppMap {
   return map;
 }
 
-export const appCache = {
+export type AppCache = {
   /** The signed-in user's apps: the My Apps tab, app detail, edit and page screens. */
-  own: createAppMap(),
+  readonly own: AppMap;
   /** Everybody else's apps: the Other Apps tab. */
-  other: createAppMap(),
+  readonly other: AppMap;
   /** Per app, an entry holding only its liked pages. */
-  liked: createAppMap(),
+  readonly liked: AppMap;
 };
 
-/**
- * Empties all three maps. Only tests use it: the app never clears AppCache as a whole
- * (the next list load of a tab prunes that tab's map).
- */
-export function clearAppCache(): void {
-  for (const map of [appCache.own, appCache.other, appCache.liked]) {
-    map.change((entries) => entries.clear());
-  }
+/** Made once per process (and once per test); never cleared as a whole. */
+export function createAppCache(): AppCache {
+  return { own: createAppMap(), other: createAppMap(), liked: createAppMap() };
 }
 
 /** The map's entries, redrawing the caller whenever the map changes. */

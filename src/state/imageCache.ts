@@ -327,15 +327,3 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     },
   };
 }
-
-const shared = new WeakMap<Files, ImageCache>();
-
-/** The process-wide cache over `files`, created on first use. */
-export function sharedImageCache(files: Files): ImageCache {
-  let cache = shared.get(files);
-  if (cache === undefined) {
-    cache = createImageCache({ files });
-    shared.set(files, cache);
-  }
-  return cache;
-}

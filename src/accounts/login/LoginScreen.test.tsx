@@ -6,7 +6,6 @@ import { googleCancelledCode, GoogleSignInFailure } from '../../platform/googleS
 import { ClientFailure, FormatFailure, SocketFailure, TimeoutFailure, TlsFailure } from '../../platform/http/failures';
 import type { HttpAnswer } from '../../platform/http/types';
 import { fieldError, noticeText, press, settle, typeInto } from '../../../test/accountScreenDriver';
-import { googleInitialised } from './googleSignInFlow';
 
 const offline = () => new ClientFailure('Network request failed', new SocketFailure('Network request failed'));
 const emoji10 = '\u{1F600}'.repeat(10);
@@ -313,7 +312,6 @@ describe('the login screen', () => {
 });
 
 describe('Continue with Google', () => {
-  beforeEach(() => googleInitialised.reset());
 
   it('covers the screen while it runs and opens the main screen', async () => {
     const app = await openLogin();

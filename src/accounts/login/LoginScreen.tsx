@@ -24,7 +24,7 @@ import { useStillShown } from '../../navigation/useStillShown';
 import { WideButton } from '../ui/WideButton';
 
 export function LoginScreen() {
-  const { platform, config, session } = useAppDeps();
+  const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notify = useNotice();
   const stillShown = useStillShown();
@@ -71,7 +71,7 @@ export function LoginScreen() {
     });
 
   const onGoogle = () =>
-    run(() => googleSignIn({ google: platform.googleSignIn, service, config, session, navigator, notify }));
+    run(() => googleSignIn({ google: platform.googleSignIn, service, config, session, navigator, notify, initialised: state.googleInitialised }));
 
   const onSignUp = () => {
     if (!running.current) navigator.reset('SignUp');

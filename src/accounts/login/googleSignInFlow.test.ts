@@ -9,7 +9,7 @@ import { InternalFailure } from '../../services/failureClasses';
 import type { Notice } from '../../services/notice/noticeTimes';
 import type { RouteName, RouteParams } from '../../navigation/routes';
 import { createSessionStore, type SessionStore } from '../../session/sessionStore';
-import { googleInitialised, googleSignIn, type GoogleSignInContext } from './googleSignInFlow';
+import { googleSignIn, type GoogleSignInContext } from './googleSignInFlow';
 
 const cancelled = 'Google sign-in was cancelled. Check your internet connection.';
 const facilityFailed = "Couldn't complete Google sign-in. Please try again. Check your internet connection.";
@@ -50,11 +50,10 @@ function rig(session?: Pick<SessionStore, 'readToken' | 'writeToken'>): Rig {
         },
       },
       notify: (notice) => void notices.push(notice),
+      initialised: { value: false },
     },
   };
 }
-
-beforeEach(() => googleInitialised.reset());
 
 type Case = {
   name: string;
@@ -155,6 +154,6 @@ describe('Google sign-in', () => {
     await googleSignIn(first.context);
     expect(first.google.initialisedWith).toHaveLength(2);
     expect(first.google.authenticateCount).toBe(2);
-    expect(googleInitialised.get()).toBe(true);
+    expect(first.context.initialised.value).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { post, type ServiceContext } from '../../services/serviceCalls';
 import type { Config } from '../../config/config';
 import type { AppNavigator } from '../../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import type { Flag } from '../../state/processState';
 
 export const googleScopes = ['email', 'https://www.googleapis.com/auth/userinfo.profile'] as const;
 export const googleExchangeTimeoutMs = 10_000;
@@ -20,17 +21,8 @@ export type GoogleSignInContext = {
   session: Pick<SessionStore, 'readToken' | 'writeToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   notify: (notice: Notice) => void;
-};
-
-let initialised = false;
-
-/** Process-wide: set once the facility's initialisation has completed. */
-export const googleInitialised = {
-  get: (): boolean => initialised,
-  /** For tests, which start each case from a fresh process's state. */
-  reset(): void {
-    initialised = false;
-  },
+  /** Process-wide: the facility is initialised once. */
+  initialised: Flag;
 };
 
 /** Thrown when the facility grants no access token without asking the user. */
@@ -102,9 +94,9 @@ function wholeFailureText(failure: unknown): string {
 /** "Continue with Google". Never throws; ends on the main screen or with one Notice. */
 export async function googleSignIn(context: GoogleSignInContext): Promise<void> {
   try {
-    if (!initialised) {
+    if (!context.initialised.value) {
       await context.google.initialise(context.config.googleClientId);
-      initialised = true;
+      context.initialised.value = true;
     }
     const accessToken = await accessTokenFor(context);
     if (accessToken === null) return;

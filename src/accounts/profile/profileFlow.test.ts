@@ -4,7 +4,7 @@ import { testConfig } from '../../../test/testConfig';
 import { ClientFailure, SocketFailure, TimeoutFailure } from '../../platform/http/failures';
 import type { HttpAnswer } from '../../platform/http/types';
 import type { RouteName, RouteParams } from '../../navigation/routes';
-import { createSessionStore, sessionToken } from '../../session/sessionStore';
+import { createSessionStore } from '../../session/sessionStore';
 import { avatarLetter, fetchProfile, profileView, shownFailureText, type ProfileContext, type ProfileOutcome } from './profileFlow';
 
 function rig(token: string | null, shown = true) {
@@ -61,11 +61,11 @@ describe('fetchProfile', () => {
 
   it('signs out on 401: both tokens forgotten, then the login screen', async () => {
     const { http, context, resets, store } = rig('tok');
-    sessionToken.set('tok');
+    context.session.memoryToken.set('tok');
     http.on('/myprofile', answer(401, { success: false }));
     await expect(fetchProfile(context)).resolves.toEqual({ kind: 'signedOut' });
     expect(store.values.has('jwt')).toBe(false);
-    expect(sessionToken.get()).toBeNull();
+    expect(context.session.memoryToken.get()).toBeNull();
     expect(resets).toEqual(['Login']);
   });
 

@@ -10,7 +10,7 @@ export const profileTimeoutMs = 10_000;
 
 export type ProfileContext = {
   service: ServiceContext;
-  session: Pick<SessionStore, 'readToken' | 'deleteToken'>;
+  session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   /** Navigation happens only while the calling screen is still shown. */
   isStillShown: () => boolean;

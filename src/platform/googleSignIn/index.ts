@@ -62,3 +62,9 @@ export const googleSignIn = {
       return { accessToken: accessToken === '' ? null : accessToken };
     }),
 } satisfies GoogleSignIn;
+
+/** The native client needs nothing from the configuration but the client id it is given. */
+export function createGoogleSignIn(origins: { authOrigin: string; contentOrigin: string }): GoogleSignIn {
+  void origins;
+  return googleSignIn;
+}

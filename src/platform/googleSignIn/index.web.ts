@@ -1,13 +1,16 @@
 // Browsers: no Google client is bundled. A development build that talks to the local
 // stand-in signs in with development tokens that only that stand-in accepts, for a
 // person at the keyboard or a browser test; every other build reports a facility failure.
-import { buildConfig, isLoopbackHost, type Config } from '../../config/config';
+import { isLoopbackHost } from '../loopbackHost';
 import { googleCancelledCode, GoogleSignInFailure, type GoogleSignIn } from './types';
 
 export const devGoogleIdentity = { email: 'dev.user@example.com', name: 'Dev User' } as const;
 
 /** Both services that would see the token are on this machine. */
-export function pointsAtStandIn(config: Pick<Config, 'authOrigin' | 'contentOrigin'>): boolean {
+/** The two service origins, as the build's configuration gives them. */
+export type ServiceOrigins = { authOrigin: string; contentOrigin: string };
+
+export function pointsAtStandIn(config: ServiceOrigins): boolean {
   return [config.authOrigin, config.contentOrigin].every((origin) => isLoopbackHost(new URL(origin).hostname));
 }
 
@@ -47,15 +50,10 @@ export function createDevGoogleSignIn(enabled: () => boolean, ask: Ask): GoogleS
   };
 }
 
-function devStandInBuild(): boolean {
-  if (!__DEV__) return false;
-  try {
-    return pointsAtStandIn(buildConfig());
-  } catch {
-    return false;
-  }
+export function createGoogleSignIn(origins: ServiceOrigins): GoogleSignIn {
+  return createDevGoogleSignIn(
+    () => __DEV__ && pointsAtStandIn(origins),
+    (question, suggested) =>
+      typeof window !== 'undefined' && typeof window.prompt === 'function' ? window.prompt(question, suggested) : suggested,
+  );
 }
-
-export const googleSignIn = createDevGoogleSignIn(devStandInBuild, (question, suggested) =>
-  typeof window !== 'undefined' && typeof window.prompt === 'function' ? window.prompt(question, suggested) : suggested,
-) satisfies GoogleSignIn;

@@ -1,0 +1,32 @@
+// The state that lives as long as the process: made once at start-up and handed down in
+// AppDeps, so flows never reach a module singleton and each test starts from fresh state.
+import type { Files } from '../platform/files/types';
+import { createAppCache, type AppCache } from './appCache';
+import { createImageCache, type ImageCache } from './imageCache';
+
+/** A process-wide yes/no that several screens or calls share. */
+export type Flag = { value: boolean };
+
+/** The 1-based screen pages shown by the app home and the liked pages, shared by all apps. */
+export type GridPages = { home: number; liked: number };
+
+export type ProcessState = {
+  readonly appCache: AppCache;
+  readonly imageCache: ImageCache;
+  readonly gridPages: GridPages;
+  /** Set once the Google facility's initialisation has completed. */
+  readonly googleInitialised: Flag;
+  /** Set while an image sign-out waits for the end of the frame, so views meeting the same failure sign out once. */
+  readonly imageSignOutScheduled: Flag;
+};
+
+export function createProcessState(files: Files): ProcessState {
+  return {
+    appCache: createAppCache(),
+    // Opens lazily: nothing touches the disk before the first image is asked for.
+    imageCache: createImageCache({ files }),
+    gridPages: { home: 1, liked: 1 },
+    googleInitialised: { value: false },
+    imageSignOutScheduled: { value: false },
+  };
+}
