@@ -20,6 +20,14 @@ const deviceModules = [
   '@react-native-google-signin/google-signin',
 ];
 
+// Layers from the bottom up; each may import only those before it in this list.
+const layers = ['platform', 'config', 'services', 'session', 'state', 'navigation', 'images', 'update', 'accounts', 'catalog', 'pages', 'shell'];
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: layers.slice(index + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} sits below the folders it would import from here; pass what it needs in from above.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,6 +47,8 @@ module.exports = defineConfig([
           patterns: [{ group: deviceModules.filter((name) => name.endsWith('/*')), message: 'Device modules are reached only through src/platform/.' }],
         },
       ],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

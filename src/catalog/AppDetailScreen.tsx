@@ -77,7 +77,7 @@ export function AppDetailScreen() {
     const outcome = await openApp(flowDeps, appId, token);
     if (!mounted.current || outcome.kind === 'left') return;
     setOpening(false);
-    if (outcome.kind === 'open') navigator.push('AppHome', { appId: outcome.appId, own: appCache.own.has(outcome.appId) });
+    if (outcome.kind === 'open') navigator.push('AppHome', { appId: outcome.appId, from: appCache.own.has(outcome.appId) ? 'own' : 'other', skipDetailsLoad: false });
     else setErrorMessage(outcome.message);
   };
 

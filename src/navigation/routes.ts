@@ -1,4 +1,20 @@
 // Every screen of the stack and the parameters it is opened with.
+
+/** The list of AppCache an app was opened from; its pages are kept on that entry. */
+export type AppListKind = 'own' | 'other';
+
+/** Which page list a book view or gallery reads: the app's pages or its liked pages. */
+export type PageListKind = 'app' | 'liked';
+
+/** The page turn of a screen-page move: forward turns from right to left. */
+export enum PageTurnDirection {
+  rightToLeft = 'rightToLeft',
+  leftToRight = 'leftToRight',
+}
+
+/** Where a book view step slides the new page in from. */
+export type BookSlide = 'fromLeft' | 'fromRight';
+
 export type RootStackParamList = {
   Login: undefined;
   SignUp: undefined;
@@ -8,12 +24,13 @@ export type RootStackParamList = {
   AppDetail: { appId: string };
   CreateApp: undefined;
   EditApp: { appId: string; name: string; description: string };
-  AppHome: { appId: string; own: boolean; screenPage?: number };
-  LikedPages: { appId: string; screenPage?: number };
-  BookView: { appId: string; imageId: string };
-  Gallery: { appId: string; imageId: string };
-  CreatePage: { appId: string };
-  EditPage: { appId: string; imageId: string };
+  /** `skipDetailsLoad` is set by screen-page moves, which show what AppCache holds; `turn` picks the page turn. */
+  AppHome: { appId: string; from: AppListKind; skipDetailsLoad: boolean; turn?: PageTurnDirection };
+  LikedPages: { appId: string; from: AppListKind; turn?: PageTurnDirection };
+  BookView: { appId: string; imageId: string; from: AppListKind; pages: PageListKind; slide?: BookSlide };
+  Gallery: { appId: string; imageId: string; from: AppListKind; pages: PageListKind };
+  CreatePage: { appId: string; from: AppListKind };
+  EditPage: { appId: string; imageId: string; from: AppListKind };
 };
 
 export type RouteName = keyof RootStackParamList;

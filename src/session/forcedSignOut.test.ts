@@ -2,16 +2,16 @@ import { answer, fakeHttp } from '../../test/fakes/fakeHttp';
 import { memorySecureStore } from '../../test/fakes/memorySecureStore';
 import { signedOutOn401 } from './unauthorizedRule';
 import { forcedSignOut, forcedSignOutNow } from './forcedSignOut';
-import type { AppNavigator } from '../navigation/navigation';
+import type { LoginReset } from './forcedSignOut';
 import { createSessionStore } from './sessionStore';
 
 function signedIn() {
   const store = memorySecureStore({ jwt: 'stored-token' });
   const resets: string[] = [];
-  const navigator: Pick<AppNavigator, 'reset'> = {
-    reset: ((name: string) => {
+  const navigator: LoginReset = {
+    reset: (name) => {
       resets.push(name);
-    }) as AppNavigator['reset'],
+    },
   };
   const session = createSessionStore(store);
   session.memoryToken.set('memory-token');

@@ -1,10 +1,12 @@
 // The one way a session ends: on a 401, an "Unauthorized" image, or logout.
-import type { AppNavigator } from '../navigation/navigation';
 import type { SessionStore } from './sessionStore';
+
+/** All a sign-out needs of the navigation stack: replacing it with the login screen. */
+export type LoginReset = { reset(name: 'Login'): void };
 
 export type SignOutContext = {
   session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>;
-  navigator: Pick<AppNavigator, 'reset'>;
+  navigator: LoginReset;
   /** Logout skips the stack change when its screen has gone meanwhile. */
   isStillShown?: () => boolean;
 };

@@ -7,6 +7,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../services/notice/NoticeHost';
 import { AppDepsProvider, type AppDeps } from '../navigation/appDeps';
+import { DialogHost } from './DialogHost';
 import type { RootStackParamList } from '../navigation/routes';
 
 type Props = {
@@ -25,10 +26,12 @@ export function AppProviders({ deps, children, navigationRef, safeAreaMetrics }:
       <PaperProvider theme={MD3LightTheme}>
         <AppDepsProvider deps={deps}>
           <NoticeHost>
-            {/* On web the tab keeps the app's name rather than showing route names. */}
-            <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
-              {children}
-            </NavigationContainer>
+            <DialogHost>
+              {/* On web the tab keeps the app's name rather than showing route names. */}
+              <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+                {children}
+              </NavigationContainer>
+            </DialogHost>
           </NoticeHost>
         </AppDepsProvider>
       </PaperProvider>

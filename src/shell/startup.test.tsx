@@ -4,7 +4,6 @@ import { answer } from '../../test/fakes/fakeHttp';
 import { fakePlatform } from '../../test/fakes/fakePlatform';
 import { memorySecureStore } from '../../test/fakes/memorySecureStore';
 import { renderScreen, testDeps } from '../../test/renderScreen';
-import { testConfig } from '../../test/testConfig';
 import { App } from './App';
 import { createSessionStore } from '../session/sessionStore';
 import { chooseFirstScreen } from './startup';

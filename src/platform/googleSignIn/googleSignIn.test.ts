@@ -1,4 +1,3 @@
-import { loadConfig } from '../../config/config';
 import { createDevGoogleSignIn, devGoogleIdentity, devGoogleToken, pointsAtStandIn } from './index.web';
 import { scopesGranted } from './scopes';
 import { googleCancelledCode, GoogleSignInFailure } from './types';
@@ -26,12 +25,11 @@ describe('the web development facility', () => {
   });
 
   it.each([
-    ['production origins', undefined, undefined, false],
+    ['production origins', 'https://auth.movaraapp.com', 'https://api.movaraapp.com', false],
     ['a non-loopback content origin', 'http://127.0.0.1:8080', 'https://api.movaraapp.com', false],
     ['the loopback stand-in', 'http://127.0.0.1:8080', 'http://localhost:8080', true],
   ])('%s: %s', (_, auth, content, expected) => {
-    const config = loadConfig({ EXPO_PUBLIC_AUTH_ORIGIN: auth, EXPO_PUBLIC_CONTENT_ORIGIN: content });
-    expect(pointsAtStandIn(config)).toBe(expected);
+    expect(pointsAtStandIn({ authOrigin: auth, contentOrigin: content })).toBe(expected);
   });
 
   it('reports a facility failure on every step when not enabled', async () => {
