@@ -1,16 +1,17 @@
 // One app: its icon, name and description from AppCache, Open App, and a menu with
 // Edit App and Delete App.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
 
-import { useNotice } from '../services/notice/useNotice';
-import { longNoticeMs } from '../services/notice/noticeTimes';
+import { useNotice } from '../navigation/notice/useNotice';
+import { longNoticeMs } from '../services/notice/notice';
 import { useAppDeps } from '../navigation/appDeps';
 import type { RootStackParamList } from '../navigation/routes';
 import { isSignedInToken } from '../session/sessionStore';
 import { useAppNavigator } from '../navigation/useAppNavigator';
+import { useStillShown } from '../navigation/useStillShown';
 import { useAppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';
@@ -39,7 +40,7 @@ export function AppDetailScreen() {
   const [deleting, setDeleting] = useState(false);
   // Raised when the screen is shown again (after editing), so the icon is asked for anew.
   const [generation, setGeneration] = useState(0);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   // The texts come from the own apps map; an app opened from Other Apps has its entry there.
   const own = useAppEntry(appCache.own, appId);
@@ -47,26 +48,24 @@ export function AppDetailScreen() {
   const fields = (own ?? other)?.fields;
 
   useEffect(() => {
-    mounted.current = true;
     let frame: number | undefined;
     const toLogin = () => {
       frame = requestAnimationFrame(() => navigator.reset('Login'));
     };
     session.readToken().then(
       (read) => {
-        if (!mounted.current) return;
+        if (!stillShown()) return;
         if (isSignedInToken(read)) setToken(read);
         else toLogin();
       },
       () => {
-        if (mounted.current) toLogin();
+        if (stillShown()) toLogin();
       },
     );
     return () => {
-      mounted.current = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [session, navigator]);
+  }, [session, navigator, stillShown]);
 
   useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
 
@@ -75,7 +74,7 @@ export function AppDetailScreen() {
   const runOpen = async () => {
     setOpening(true);
     const outcome = await openApp(flowDeps, appId, token);
-    if (!mounted.current || outcome.kind === 'left') return;
+    if (!stillShown() || outcome.kind === 'left') return;
     setOpening(false);
     if (outcome.kind === 'open') navigator.push('AppHome', { appId: outcome.appId, from: appCache.own.has(outcome.appId) ? 'own' : 'other', skipDetailsLoad: false });
     else setErrorMessage(outcome.message);
@@ -84,7 +83,7 @@ export function AppDetailScreen() {
   const runDelete = async (signedInToken: string) => {
     setDeleting(true);
     const outcome = await deleteApp({ ...flowDeps, cache: state.imageCache }, appId, signedInToken);
-    if (!mounted.current || outcome.kind === 'left') return;
+    if (!stillShown() || outcome.kind === 'left') return;
     setDeleting(false);
     if (outcome.kind === 'failed') {
       notice({ text: outcome.notice, durationMs: longNoticeMs });

@@ -215,10 +215,12 @@ describe('the main screen', () => {
   it.each([
     ['at once', (deliver: () => void) => deliver()],
     ['a moment later', (deliver: () => void) => void Promise.resolve().then(deliver)],
+    ['only after the opening load has ended', (deliver: () => void, loaded: Promise<void>) => void loaded.then(deliver)],
   ])('does not load twice when the facility tells the current result %s, and still reloads on a reconnect', async (_, when) => {
     const platform = signedIn();
     let openGate: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const loaded = gate.then(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     platform.http.on('/my_apps', async () => {
       await gate;
       return answer(200, listing([1, 'Mine']));
@@ -226,13 +228,16 @@ describe('the main screen', () => {
     const subscribe = platform.reachability.subscribe;
     platform.reachability.subscribe = (listener) => {
       const cancel = subscribe(listener);
-      when(() => platform.reachability.emit(['wifi']));
+      when(() => platform.reachability.emit(['wifi']), loaded);
       return cancel;
     };
     renderScreen('Main', { platform, state });
     await act(async () => undefined);
     await act(async () => openGate());
     await shown('Mine');
+    await act(async () => {
+      await loaded;
+    });
     expect(requestsTo(platform.http, '/my_apps')).toBe(1);
 
     act(() => platform.reachability.emit(['none']));

@@ -5,10 +5,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
-import { connectedForScreens } from '../services/connectivity';
 import { useAppDeps } from '../navigation/appDeps';
 import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
+import { useReconnect } from '../navigation/useReconnect';
+import { useStillShown } from '../navigation/useStillShown';
 import { checkForUpdate } from '../update/checkForUpdate';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
@@ -38,7 +39,7 @@ export function MainScreen() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const currentTab = useRef<AppTab>(0);
 
   /** Runs a list load; the flags show the outcome of whichever load ends last. */
@@ -47,11 +48,11 @@ export function MainScreen() {
       loadAppList({ http: platform.http, config, session, navigator, appCache }, loadTab)
         .catch((): ListLoadOutcome => 'failed')
         .then((outcome) => {
-          if (!mounted.current || outcome === 'left') return;
+          if (!stillShown() || outcome === 'left') return;
           setLoading(false);
           setError(outcome === 'failed');
         }),
-    [platform.http, config, session, navigator, appCache],
+    [platform.http, config, session, navigator, appCache, stillShown],
   );
 
   const reload = useCallback(
@@ -64,32 +65,17 @@ export function MainScreen() {
   );
 
   useEffect(() => {
-    mounted.current = true;
-    let opening = true;
-    void startLoad(0).then(() => {
-      opening = false;
-    });
-    // The facility tells a new subscriber the current result at once. That first result,
-    // while the opening load runs, is the state the screen opened in, not a reconnect.
-    let first = true;
-    const cancel = platform.reachability.subscribe((kinds) => {
-      const toldOnSubscribing = first && opening;
-      first = false;
-      if (!toldOnSubscribing && connectedForScreens(kinds)) reload(currentTab.current);
-    });
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
+    void startLoad(0);
     // Opening happens once; later loads come from the tabs, refreshes and reachability.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useReconnect(() => reload(currentTab.current));
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (mounted.current) void checkForUpdate({ deps, isShown: () => mounted.current }).catch(() => undefined);
+        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown }).catch(() => undefined);
       }, updateCheckDelayMs);
     });
     return () => {

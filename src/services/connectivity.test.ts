@@ -1,6 +1,6 @@
 import { fakeReachability } from '../../test/fakes/fakeReachability';
 import type { ConnectionKind } from '../platform/reachability/types';
-import { connectedForReconnectWait, connectedForScreens, connectedForUpdateCheck, onReconnect } from './connectivity';
+import { connectedForReconnectWait, connectedForScreens, connectedForUpdateCheck, onReconnect, subscribeToReconnects } from './connectivity';
 
 describe('what counts as connected', () => {
   const cases: [ConnectionKind[], boolean, boolean, boolean][] = [
@@ -32,6 +32,42 @@ describe('reconnect events', () => {
     cancel();
     reachability.emit(['ethernet']);
     expect(seen).toEqual([['wifi'], ['mobile', 'none']]);
+    expect(reachability.subscriberCount()).toBe(0);
+  });
+});
+
+describe('what a new subscriber counts as a reconnect', () => {
+  type Case = [name: string, atSubscription: ConnectionKind[], reports: ConnectionKind[][], reconnects: number];
+  const cases: Case[] = [
+    ['the current result told on subscribing', ['wifi'], [['wifi']], 0],
+    ['told on subscribing, then lost and back', ['wifi'], [['wifi'], ['none'], ['wifi']], 1],
+    ['a first report that differs from the result at subscription', ['none'], [['wifi']], 1],
+    ['a first report of no connection', ['none'], [['none']], 0],
+    ['a later report of the same kinds as before a loss', ['mobile'], [['mobile'], ['none'], ['mobile'], ['none'], ['wifi']], 2],
+    ['a connected report that fails the test', ['wifi'], [['wifi'], ['none', 'wifi']], 0],
+  ];
+  it.each(cases)('%s', async (_, current, reports, reconnects) => {
+    const reachability = fakeReachability(current);
+    let count = 0;
+    const cancel = subscribeToReconnects(reachability, () => count++);
+    for (const kinds of reports) {
+      reachability.emit(kinds);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    cancel();
+    expect(count).toBe(reconnects);
+  });
+
+  it('hears nothing after cancelling, not even a first report still being compared', async () => {
+    const reachability = fakeReachability(['none']);
+    let count = 0;
+    const cancel = subscribeToReconnects(reachability, () => count++);
+    reachability.emit(['wifi']);
+    cancel();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(count).toBe(0);
     expect(reachability.subscriberCount()).toBe(0);
   });
 });

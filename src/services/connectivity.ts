@@ -1,4 +1,5 @@
 // Reachability for its three kinds of users, each with its own test of "connected".
+import { sameKinds } from '../platform/reachability/sameKinds';
 import type { ConnectionKind, Reachability } from '../platform/reachability/types';
 
 /** Main, profile and settings screens: a first kind that is a link. */
@@ -16,10 +17,6 @@ export function connectedForReconnectWait(kinds: readonly ConnectionKind[]): boo
   return !kinds.includes('none');
 }
 
-export function queryReachability(reachability: Pick<Reachability, 'query'>): Promise<ConnectionKind[]> {
-  return reachability.query();
-}
-
 /** Calls `onConnected` for each event that passes `test`; returns the cancel function. */
 export function onReconnect(
   reachability: Pick<Reachability, 'subscribe'>,
@@ -29,4 +26,36 @@ export function onReconnect(
   return reachability.subscribe((kinds) => {
     if (test(kinds)) onConnected(kinds);
   });
+}
+
+/**
+ * Calls `onReconnect` whenever the network comes back, by `test`. The facility tells a new
+ * subscriber the current result at once (NetInfo does, at once or a moment later): that
+ * first report is the state the subscriber started in, not a reconnect, so it counts only
+ * when it differs from the result queried at subscription.
+ */
+export function subscribeToReconnects(
+  reachability: Pick<Reachability, 'query' | 'subscribe'>,
+  onReconnect: () => void,
+  test: (kinds: readonly ConnectionKind[]) => boolean = connectedForScreens,
+): () => void {
+  const atSubscription = reachability.query().catch(() => null);
+  let first = true;
+  let cancelled = false;
+  const cancel = reachability.subscribe((kinds) => {
+    const opening = first;
+    first = false;
+    if (!test(kinds)) return;
+    if (!opening) {
+      onReconnect();
+      return;
+    }
+    void atSubscription.then((current) => {
+      if (!cancelled && !sameKinds(current, kinds)) onReconnect();
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancel();
+  };
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { NoticeHost } from '../services/notice/NoticeHost';
+import { NoticeHost } from '../navigation/notice/NoticeHost';
 import { AppDepsProvider, type AppDeps } from '../navigation/appDeps';
 import { DialogHost } from './DialogHost';
 import type { RootStackParamList } from '../navigation/routes';

@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loginFailureTexts, textFor } from '../../services/failureTexts';
-import { shortNoticeMs } from '../../services/notice/noticeTimes';
-import { useNotice } from '../../services/notice/useNotice';
+import { shortNoticeMs } from '../../services/notice/notice';
+import { useNotice } from '../../navigation/notice/useNotice';
 import { useAppDeps } from '../../navigation/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';

@@ -6,7 +6,7 @@ import { googleCancelledCode, GoogleSignInFailure } from '../../platform/googleS
 import { ClientFailure, SocketFailure, TimeoutFailure } from '../../platform/http/failures';
 import type { HttpAnswer } from '../../platform/http/types';
 import { InternalFailure } from '../../services/failureClasses';
-import type { Notice } from '../../services/notice/noticeTimes';
+import type { Notice } from '../../services/notice/notice';
 import type { RouteName, RouteParams } from '../../navigation/routes';
 import { createSessionStore, type SessionStore } from '../../session/sessionStore';
 import { googleSignIn, type GoogleSignInContext } from './googleSignInFlow';

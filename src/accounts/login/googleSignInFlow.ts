@@ -4,7 +4,7 @@ import { googleCancelledCode, GoogleSignInFailure, type GoogleSignIn } from '../
 import { InternalFailure, pickByClass } from '../../services/failureClasses';
 import { googleSignInTexts, textFor } from '../../services/failureTexts';
 import { answerJson, isJsonObject } from '../../services/answers';
-import { longNoticeMs, type Notice } from '../../services/notice/noticeTimes';
+import { longNoticeMs, type Notice } from '../../services/notice/notice';
 import { post, type ServiceContext } from '../../services/serviceCalls';
 import type { Config } from '../../config/config';
 import type { AppNavigator } from '../../navigation/navigation';

@@ -3,7 +3,7 @@
 import { InternalFailure } from '../../services/failureClasses';
 import { loginFailureTexts, textFor } from '../../services/failureTexts';
 import { answerText, answerTextUtf8, isJsonObject, parseJson } from '../../services/answers';
-import { shortNoticeMs, type Notice } from '../../services/notice/noticeTimes';
+import { shortNoticeMs, type Notice } from '../../services/notice/notice';
 import { get, post, type ServiceContext } from '../../services/serviceCalls';
 import { asServiceResult, type ServiceResult } from '../../services/serviceResult';
 import type { AppNavigator } from '../../navigation/navigation';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
-import { useNotice } from '../../services/notice/useNotice';
+import { useNotice } from '../../navigation/notice/useNotice';
 import { useAppDeps } from '../../navigation/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { errorRed } from '../ui/accountColors';

@@ -1,5 +1,5 @@
 // Logout: forget the session token, then the login screen with the stack cleared.
-import { longNoticeMs, type Notice } from '../../services/notice/noticeTimes';
+import { longNoticeMs, type Notice } from '../../services/notice/notice';
 import { forcedSignOut, type SignOutContext } from '../../session/forcedSignOut';
 
 export const logoutFailedText = 'Logout failed. Please try again.';

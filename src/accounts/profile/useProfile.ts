@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sameKinds } from '../../platform/reachability/sameKinds';
-import { connectedForScreens } from '../../services/connectivity';
 import { useAppDeps } from '../../navigation/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { fetchProfile, type ProfileOutcome } from './profileFlow';
+import { useReconnect } from '../../navigation/useReconnect';
 import { useStillShown } from '../../navigation/useStillShown';
 
 export type ProfileState = { kind: 'running' } | ProfileOutcome;
@@ -50,31 +49,9 @@ export function useProfile(): Profile {
     [launch],
   );
 
-  useEffect(() => {
-    // The state starts as running, so the first fetch only needs starting.
-    launch();
-    // NetInfo tells a new subscriber the current result at once. That is not the network
-    // coming back, and a second fetch would hide the outcome of the first, so an opening
-    // event equal to the result at subscription is let pass.
-    const atSubscription = platform.reachability.query().catch(() => null);
-    let events = 0;
-    let cancelled = false;
-    const cancel = platform.reachability.subscribe((kinds) => {
-      const opening = events++ === 0;
-      if (!connectedForScreens(kinds)) return;
-      if (!opening) {
-        start(false);
-        return;
-      }
-      void atSubscription.then((current) => {
-        if (!cancelled && !sameKinds(current, kinds)) start(false);
-      });
-    });
-    return () => {
-      cancelled = true;
-      cancel();
-    };
-  }, [platform.reachability, launch, start]);
+  // The state starts as running, so the first fetch only needs starting.
+  useEffect(() => launch(), [launch]);
+  useReconnect(() => start(false));
 
   return { state, refreshing, reload: useCallback(() => start(false), [start]), refresh: useCallback(() => start(true), [start]) };
 }

@@ -5,7 +5,7 @@ import { renderScreen, type RenderedApp } from '../../../test/renderScreen';
 import { ClientFailure, SocketFailure, TimeoutFailure, TlsFailure } from '../../platform/http/failures';
 import type { HttpAnswer } from '../../platform/http/types';
 import { InternalFailure } from '../../services/failureClasses';
-import { successGreen } from '../../services/notice/noticeTimes';
+import { successGreen } from '../../services/notice/notice';
 import { fieldError, noticeText, press, settle, typeInto } from '../../../test/accountScreenDriver';
 
 const offline = () => new ClientFailure('Network request failed', new SocketFailure('Network request failed'));

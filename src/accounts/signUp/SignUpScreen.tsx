@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 're
 import { List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNotice } from '../../services/notice/useNotice';
+import { useNotice } from '../../navigation/notice/useNotice';
 import { useAppDeps } from '../../navigation/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';

@@ -3,7 +3,7 @@
 import { pickByClass } from '../../services/failureClasses';
 import { availabilityQuietClasses, signUpFailureTexts, signUpVerdictText, textFor } from '../../services/failureTexts';
 import { answerTextUtf8 } from '../../services/answers';
-import { longNoticeMs, shortNoticeMs, successGreen, type Notice } from '../../services/notice/noticeTimes';
+import { longNoticeMs, shortNoticeMs, successGreen, type Notice } from '../../services/notice/notice';
 import { post, type JsonValue, type ServiceContext } from '../../services/serviceCalls';
 import type { AppNavigator } from '../../navigation/navigation';
 import { collapseSpaces } from '../ui/collapseSpaces';

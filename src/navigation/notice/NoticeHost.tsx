@@ -3,7 +3,7 @@ import { createContext, useCallback, useEffect, useMemo, useState, type ReactNod
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { Notice } from './noticeTimes';
+import type { Notice } from '../../services/notice/notice';
 
 type Shown = Notice & { id: number };
 

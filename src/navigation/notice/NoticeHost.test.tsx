@@ -4,7 +4,7 @@ import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { NoticeHost } from './NoticeHost';
-import { longNoticeMs, shortNoticeMs } from './noticeTimes';
+import { longNoticeMs, shortNoticeMs } from '../../services/notice/notice';
 import { useNotice } from './useNotice';
 
 const closedScreen: { notify: (() => void) | null } = { notify: null };

@@ -1,7 +1,8 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext } from 'react';
 
+import { useStillShown } from '../useStillShown';
 import { NoticeContext } from './NoticeHost';
-import type { Notice } from './noticeTimes';
+import type { Notice } from '../../services/notice/notice';
 
 /**
  * The screen's way to show a Notice. Once the screen has closed, asking for one does
@@ -9,17 +10,11 @@ import type { Notice } from './noticeTimes';
  */
 export function useNotice(): (notice: Notice) => void {
   const show = useContext(NoticeContext);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   return useCallback(
     (notice: Notice) => {
-      if (mounted.current && show !== null) show(notice);
+      if (stillShown() && show !== null) show(notice);
     },
-    [show],
+    [show, stillShown],
   );
 }
