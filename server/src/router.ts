@@ -3,6 +3,7 @@ import { continueWithGoogle, login, myProfile, signup, usernameCheck } from './a
 import * as content from './content.js';
 import type { Context, Handler } from './context.js';
 import { handleFaultRequest } from './faults.js';
+import { ownHost } from './hosts.js';
 import { failure, HttpError, isLoopback, type Reply } from './http.js';
 import { PACKAGE_PATH } from './packageFile.js';
 import { writeReply } from './respond.js';
@@ -70,6 +71,13 @@ export async function handleRequest(
   ctx: Context,
   log: (line: string) => void,
 ): Promise<number> {
+  if (!ownHost(req.headers.host, ctx.port)) {
+    req.resume();
+    const refusal = failure(421, 'Unknown host');
+    await writeReply(req, res, refusal);
+    return refusal.status;
+  }
+
   const path = requestPath(req);
   const method = req.method ?? 'GET';
 

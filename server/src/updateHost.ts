@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Context, Handler } from './context.js';
+import { ownHost } from './hosts.js';
 import { HTML_TYPE, jsonReply, textReply } from './http.js';
 import { PACKAGE_PATH } from './packageFile.js';
 
@@ -7,13 +8,12 @@ const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 /**
  * The origin to put into the manifest. Requests that reached us through a known loopback
- * alias (the Android emulator's 10.0.2.2, localhost) get a link through that same alias;
- * any other Host header is ignored, so the manifest cannot be pointed elsewhere.
+ * alias (the Android emulator's 10.0.2.2, localhost) get a link through that same alias.
+ * Other Host headers are refused before routing, so the manifest cannot be pointed elsewhere.
  */
 function publicOrigin(req: IncomingMessage, ctx: Context): string {
-  const host = req.headers.host ?? '';
-  const aliases = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'].map((name) => `${name}:${ctx.port}`);
-  return aliases.includes(host.toLowerCase()) ? `http://${host.toLowerCase()}` : ctx.origin;
+  const host = ownHost(req.headers.host, ctx.port);
+  return host ? `http://${host}` : ctx.origin;
 }
 
 export const version: Handler = async (req, ctx) => {

@@ -24,16 +24,18 @@ describe('update host', () => {
     assert.ok(whole.length > 2 * 1024 * 1024, 'a package of a few MiB');
   });
 
-  it('/version links through the loopback alias the request came by, and ignores foreign Host headers', async () => {
+  it('/version links through the loopback alias the request came by, and never through a foreign Host', async () => {
     const port = standIn.port;
-    const cases: [string, string][] = [
+    const cases: [string, string | null][] = [
       [`10.0.2.2:${port}`, `http://10.0.2.2:${port}`],
       [`localhost:${port}`, `http://localhost:${port}`],
-      ['evil.example.com', standIn.origin],
+      [`LOCALHOST:${port}`, `http://localhost:${port}`],
+      ['evil.example.com', null],
     ];
     for (const [host, expected] of cases) {
       const answer = await request(standIn.origin, '/version', { headers: { Host: host } });
-      assert.equal(answer.json().apk_url, `${expected}/files/movara-app.apk`);
+      if (expected) assert.equal(answer.json().apk_url, `${expected}/files/movara-app.apk`);
+      else assert.equal(answer.status, 421);
     }
   });
 
