@@ -65,13 +65,19 @@ export async function readSmallBody(req: IncomingMessage, limit: number): Promis
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) {
-      req.resume();
-      fail(413, 'Request body too large');
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) {
+        req.resume();
+        fail(413, 'Request body too large');
+      }
+      chunks.push(chunk);
     }
-    chunks.push(chunk);
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    // The client went away (or hit the request time limit) mid-body: its fault, not ours.
+    fail(400, 'Request body incomplete');
   }
   return Buffer.concat(chunks);
 }

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, request, startTestStandIn, type TestStandIn } from './support.js';
+import { patternPng } from '../src/images.js';
+import { bearer, DEMO, login, multipart, postFaults, request, startTestStandIn, type TestStandIn } from './support.js';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('Host header', () => {
   let standIn: TestStandIn;
@@ -54,6 +58,49 @@ describe('Host header', () => {
         body: JSON.stringify(DEMO),
       });
       assert.equal(answer.status, 200);
+    });
+  }
+});
+
+describe('a client that goes away mid-body', () => {
+  let standIn: TestStandIn;
+  let token: string;
+  const lines: string[] = [];
+  before(async () => {
+    standIn = await startTestStandIn({ faults: true, log: (line) => lines.push(line) });
+    token = await login(standIn.origin, DEMO);
+  });
+  after(() => standIn.dispose());
+
+  const upload = multipart([
+    { name: 'app_id', value: '1' },
+    { name: 'photo', filename: 'big.png', data: Buffer.concat([patternPng(8, 8, [0, 0, 0], [9, 9, 9], 0), Buffer.alloc(512 * 1024)]) },
+  ]);
+  const json = { 'Content-Type': 'application/json' };
+  const bodies: [string, () => Record<string, string>, Buffer][] = [
+    ['/login', () => json, Buffer.from(JSON.stringify({ ...DEMO, padding: 'x'.repeat(8000) }))],
+    ['/signup', () => json, Buffer.from(JSON.stringify({ name: 'x'.repeat(8000) }))],
+    ['/__faults/delay', () => json, Buffer.from(JSON.stringify({ path: `/${'x'.repeat(8000)}`, ms: 1 }))],
+    ['/get_img_info', () => ({ ...bearer(token), 'Content-Type': 'application/x-www-form-urlencoded' }), Buffer.from(`app_id=1&image_id=${'1'.repeat(8000)}`)],
+    ['/append_img', () => ({ ...bearer(token), 'Content-Type': upload.contentType }), upload.body],
+  ];
+  for (const [path, headers, body] of bodies) {
+    it(`${path}: a quiet 400 in the log, no internal error, and the next request is served`, async () => {
+      lines.length = 0;
+      await new Promise<void>((resolve) => {
+        const req = httpRequest(`${standIn.origin}${path}`, {
+          method: 'POST',
+          agent: false,
+          headers: { ...headers(), 'Content-Length': body.length },
+        });
+        req.on('error', () => resolve());
+        req.on('close', () => resolve());
+        req.write(body.subarray(0, Math.floor(body.length / 2)), () => setTimeout(() => req.destroy(), 100));
+      });
+      for (let i = 0; i < 40 && !lines.some((line) => line.startsWith(`POST ${path} `)); i++) await sleep(50);
+      assert.match(lines.join('\n'), new RegExp(`^POST ${path} 400 `, 'm'));
+      assert.doesNotMatch(lines.join('\n'), /internal error|\bat .*\(|\b500\b/);
+      assert.equal((await request(standIn.origin, '/version')).status, 200);
     });
   }
 });
