@@ -2,9 +2,9 @@
 import { textFor, profileFailureTexts } from '../../services/failureTexts';
 import { answerJson, isJsonObject } from '../../services/answers';
 import { get, type ServiceContext } from '../../services/serviceCalls';
-import { forcedSignOut } from '../../session/forcedSignOut';
 import type { AppNavigator } from '../../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
 
 export const profileTimeoutMs = 10_000;
 
@@ -62,8 +62,7 @@ export async function fetchProfile(context: ProfileContext): Promise<ProfileOutc
       if (!isJsonObject(json)) return { kind: 'failed', message: 'Something went wrong. Please try again later.' };
       return { kind: 'profile', profile: json };
     }
-    if (answer.status === 401) {
-      await forcedSignOut({ session: context.session, navigator: context.navigator, isStillShown: context.isStillShown });
+    if (await signedOutOn401(answer, { session: context.session, navigator: context.navigator, isStillShown: context.isStillShown }, token)) {
       return { kind: 'signedOut' };
     }
     if (answer.status === 500) return { kind: 'failed', message: 'The server is currently unavailable. Please try again later.' };

@@ -1,20 +1,19 @@
 import { useMemo, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNotice } from '../../navigation/notice/useNotice';
 import { useAppDeps } from '../../navigation/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
+import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
 import { createAccountForm, valueBox } from '../ui/accountForm';
 import { CardTitle } from '../ui/CardTitle';
 import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordRule, phoneRule } from '../ui/fieldRules';
 import { LabeledField, type FieldInput } from '../ui/LabeledField';
 import { errorRed } from '../ui/accountColors';
-import { LogoBanner } from '../ui/LogoBanner';
-import { PageBackground } from '../ui/PageBackground';
 import { isUserNameTaken, signUp, type SignUpBoxes } from './signUpFlow';
+import { useSingleFlight } from '../../navigation/useSingleFlight';
 import { useStillShown } from '../../navigation/useStillShown';
 import { WideButton } from '../ui/WideButton';
 
@@ -34,9 +33,8 @@ export function SignUpScreen() {
     birthDay: valueBox(),
   }));
   const [errorLine, setErrorLine] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { run, busy, isRunning } = useSingleFlight();
   const [moreInfo, setMoreInfo] = useState(false);
-  const running = useRef(false);
   // The keyboard's "next" key walks the fields in this order.
   const userNameInput = useRef<FieldInput>(null);
   const passwordInput = useRef<FieldInput>(null);
@@ -66,13 +64,9 @@ export function SignUpScreen() {
     };
   };
 
-  const onSubmit = async () => {
-    if (running.current) return;
-    running.current = true;
-    Keyboard.dismiss();
-    setErrorLine('');
-    setBusy(true);
-    try {
+  const onSubmit = () =>
+    run(async () => {
+      setErrorLine('');
       await signUp(
         {
           service,
@@ -84,152 +78,131 @@ export function SignUpScreen() {
         },
         prepare,
       );
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
+    });
 
   const onLogin = () => {
-    if (!running.current) navigator.reset('Login');
+    if (!isRunning()) navigator.reset('Login');
   };
 
   return (
-    <PageBackground>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView style={styles.fill} behavior="height">
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <LogoBanner />
-            <AccountCard>
-              <CardTitle text="Signup" />
-              {errorLine !== '' ? (
-                <Text style={styles.errorLine} testID="signup-error-line">
-                  {errorLine}
-                </Text>
-              ) : null}
-              <LabeledField
-                form={form}
-                box={boxes.name}
-                label="Name"
-                hint="Your name"
-                validator={nameRule}
-                compact
-                autofill="name"
-                returnKey="next"
-                onSubmit={() => userNameInput.current?.focus()}
-                testID="signup-name"
-              />
-              <LabeledField
-                form={form}
-                box={boxes.userName}
-                label="Create Username"
-                hint="Your username"
-                validator={createUserNameRule}
-                checkTaken={checkTaken}
-                autofill="newUsername"
-                returnKey="next"
-                onSubmit={() => passwordInput.current?.focus()}
-                inputRef={userNameInput}
-                testID="signup-username"
-              />
-              <LabeledField
-                form={form}
-                box={boxes.password}
-                label="Password"
-                hint="Your password"
-                validator={passwordRule}
-                toggle
-                compact
-                obscurable
-                autofill="newPassword"
-                returnKey="next"
-                onSubmit={() => confirmInput.current?.focus()}
-                inputRef={passwordInput}
-                testID="signup-password"
-              />
-              <LabeledField
-                form={form}
-                box={boxes.confirm}
-                label="Confirm Password"
-                hint="Confirm your password"
-                validator={confirmRule}
-                toggle
-                compact
-                obscurable
-                autofill="newPassword"
-                returnKey={moreInfo ? 'next' : 'done'}
-                onSubmit={moreInfo ? () => phoneInput.current?.focus() : onSubmit}
-                inputRef={confirmInput}
-                testID="signup-confirm-password"
-              />
-              <List.Accordion
-                title="More Info (Optional)"
-                expanded={moreInfo}
-                onPress={() => setMoreInfo((open) => !open)}
-                style={styles.section}
-                titleStyle={styles.sectionTitle}
-                theme={sectionTheme}
-                testID="signup-more-info"
-              >
-                <LabeledField
-                  form={form}
-                  box={boxes.phone}
-                  label="Phone Number"
-                  hint="optional"
-                  validator={phoneRule}
-                  compact
-                  keyboard="phone"
-                  autofill="phone"
-                  returnKey="next"
-                  onSubmit={() => emailInput.current?.focus()}
-                  inputRef={phoneInput}
-                  testID="signup-phone"
-                />
-                <LabeledField
-                  form={form}
-                  box={boxes.email}
-                  label="Email"
-                  hint="optional"
-                  validator={emailRule}
-                  compact
-                  keyboard="email"
-                  autofill="email"
-                  returnKey="next"
-                  onSubmit={() => birthDayInput.current?.focus()}
-                  inputRef={emailInput}
-                  testID="signup-email"
-                />
-                <LabeledField
-                  form={form}
-                  box={boxes.birthDay}
-                  label="Birth Day"
-                  hint="optional (YYYY-MM-DD)"
-                  compact
-                  autofill="birthDay"
-                  returnKey="done"
-                  onSubmit={onSubmit}
-                  inputRef={birthDayInput}
-                  testID="signup-birth-day"
-                />
-              </List.Accordion>
-              <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
-              <View style={styles.switchLine}>
-                <Text>{'Already have an account? '}</Text>
-                <Text
-                  style={busy ? [styles.link, styles.linkIdle] : styles.link}
-                  onPress={onLogin}
-                  accessibilityRole="link"
-                  accessibilityState={{ disabled: busy }}
-                  testID="signup-to-login"
-                >
-                  Login
-                </Text>
-              </View>
-            </AccountCard>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </PageBackground>
+    <AccountPage>
+      <AccountCard>
+        <CardTitle text="Signup" />
+        {errorLine !== '' ? (
+          <Text style={styles.errorLine} testID="signup-error-line">
+            {errorLine}
+          </Text>
+        ) : null}
+        <LabeledField
+          form={form}
+          box={boxes.name}
+          label="Name"
+          capitalize="words"
+          hint="Your name"
+          validator={nameRule}
+          compact
+          autofill="name"
+          returnKey="next"
+          onSubmit={() => userNameInput.current?.focus()}
+          testID="signup-name"
+        />
+        <LabeledField
+          form={form}
+          box={boxes.userName}
+          label="Create Username"
+          hint="Your username"
+          validator={createUserNameRule}
+          checkTaken={checkTaken}
+          autofill="newUsername"
+          returnKey="next"
+          onSubmit={() => passwordInput.current?.focus()}
+          inputRef={userNameInput}
+          testID="signup-username"
+        />
+        <LabeledField
+          form={form}
+          box={boxes.password}
+          label="Password"
+          hint="Your password"
+          validator={passwordRule}
+          secret
+          verbatim
+          compact
+          autofill="newPassword"
+          returnKey="next"
+          onSubmit={() => confirmInput.current?.focus()}
+          inputRef={passwordInput}
+          testID="signup-password"
+        />
+        <LabeledField
+          form={form}
+          box={boxes.confirm}
+          label="Confirm Password"
+          hint="Confirm your password"
+          validator={confirmRule}
+          secret
+          verbatim
+          compact
+          autofill="newPassword"
+          returnKey={moreInfo ? 'next' : 'done'}
+          onSubmit={moreInfo ? () => phoneInput.current?.focus() : onSubmit}
+          inputRef={confirmInput}
+          testID="signup-confirm-password"
+        />
+        <List.Accordion
+          title="More Info (Optional)"
+          expanded={moreInfo}
+          onPress={() => setMoreInfo((open) => !open)}
+          style={styles.section}
+          titleStyle={styles.sectionTitle}
+          theme={sectionTheme}
+          testID="signup-more-info"
+        >
+          <LabeledField
+            form={form}
+            box={boxes.phone}
+            label="Phone Number"
+            hint="optional"
+            validator={phoneRule}
+            compact
+            keyboard="phone"
+            autofill="phone"
+            returnKey="next"
+            onSubmit={() => emailInput.current?.focus()}
+            inputRef={phoneInput}
+            testID="signup-phone"
+          />
+          <LabeledField
+            form={form}
+            box={boxes.email}
+            label="Email"
+            hint="optional"
+            validator={emailRule}
+            compact
+            keyboard="email"
+            autofill="email"
+            returnKey="next"
+            onSubmit={() => birthDayInput.current?.focus()}
+            inputRef={emailInput}
+            testID="signup-email"
+          />
+          <LabeledField
+            form={form}
+            box={boxes.birthDay}
+            label="Birth Day"
+            hint="optional (YYYY-MM-DD)"
+            compact
+            autofill="birthDay"
+            returnKey="done"
+            onSubmit={onSubmit}
+            inputRef={birthDayInput}
+            testID="signup-birth-day"
+          />
+        </List.Accordion>
+        <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
+        <AccountSwitchLine question="Already have an account? " link="Login" onPress={onLogin} idle={busy} testID="signup-to-login" />
+      </AccountCard>
+    </AccountPage>
   );
 }
 
@@ -237,13 +210,7 @@ export function SignUpScreen() {
 const sectionTheme = { colors: { background: 'transparent' } };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
   errorLine: { color: errorRed, textAlign: 'center', marginBottom: 8 },
   section: { backgroundColor: 'transparent', paddingHorizontal: 0 },
   sectionTitle: { fontWeight: '600', color: '#1f2933' },
-  switchLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
-  link: { fontWeight: '700', textDecorationLine: 'underline', color: '#1f2933' },
-  // Ignored while a submission runs, and looks it.
-  linkIdle: { opacity: 0.4 },
 });

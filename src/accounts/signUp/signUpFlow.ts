@@ -11,8 +11,11 @@ import { collapseSpaces } from '../ui/collapseSpaces';
 export const usernameCheckTimeoutMs = 10_000;
 export const signUpTimeoutMs = 15_000;
 
-export const validVerdict = 'valid';
-export const registeredVerdict = 'registered';
+/** The service's word on a call of the submission: passed, or the text to show. */
+export type Verdict<Passed extends string> = { kind: Passed } | { kind: 'refused'; text: string };
+
+const refused = (text: string): { kind: 'refused'; text: string } => ({ kind: 'refused', text });
+
 export const registeredText = 'Registration successful! Please login.';
 
 /** The saved texts of the seven fields. */
@@ -47,16 +50,16 @@ export async function isUserNameTaken(service: ServiceContext, text: string): Pr
   }
 }
 
-/** At submit: "valid", or the text to show. */
-export async function userNameVerdict(service: ServiceContext, userName: string): Promise<string> {
+/** At submit: whether the name is free. */
+export async function userNameVerdict(service: ServiceContext, userName: string): Promise<Verdict<'free'>> {
   try {
     const answer = await post(service, 'auth', '/username', { json: { username: userName } }, { timeoutMs: usernameCheckTimeoutMs });
-    if (answer.status === 200) return validVerdict;
-    if (answer.status === 409) return 'Username already taken';
-    if (answer.status === 400) return 'Invalid username format';
-    return `Server error: ${answer.status}`;
+    if (answer.status === 200) return { kind: 'free' };
+    if (answer.status === 409) return refused('Username already taken');
+    if (answer.status === 400) return refused('Invalid username format');
+    return refused(`Server error: ${answer.status}`);
   } catch (failure) {
-    return signUpVerdictText(failure);
+    return refused(signUpVerdictText(failure));
   }
 }
 
@@ -76,17 +79,17 @@ export function registrationRequest(boxes: SignUpBoxes): { [member: string]: Jso
   return request;
 }
 
-/** "registered", or the text to show. */
-export async function signUpVerdict(service: ServiceContext, request: { [member: string]: JsonValue }): Promise<string> {
+/** Whether the service registered the user. */
+export async function signUpVerdict(service: ServiceContext, request: { [member: string]: JsonValue }): Promise<Verdict<'registered'>> {
   try {
     const answer = await post(service, 'auth', '/signup', { json: request }, { timeoutMs: signUpTimeoutMs });
-    if (answer.status === 201) return registeredVerdict;
-    if (answer.status === 400) return 'Invalid data provided';
-    if (answer.status === 409) return 'User already exists';
-    if (answer.status === 500) return 'Server error. Please try again later';
-    return `Error: ${answer.status} - ${answerTextUtf8(answer)}`;
+    if (answer.status === 201) return { kind: 'registered' };
+    if (answer.status === 400) return refused('Invalid data provided');
+    if (answer.status === 409) return refused('User already exists');
+    if (answer.status === 500) return refused('Server error. Please try again later');
+    return refused(`Error: ${answer.status} - ${answerTextUtf8(answer)}`);
   } catch (failure) {
-    return signUpVerdictText(failure);
+    return refused(signUpVerdictText(failure));
   }
 }
 
@@ -100,19 +103,19 @@ export async function signUp(context: SignUpContext, prepare: () => SignUpBoxes 
     const boxes = prepare();
     if (boxes === null) return;
     const nameVerdict = await userNameVerdict(context.service, boxes.userName);
-    if (nameVerdict !== validVerdict) {
-      context.setErrorLine(nameVerdict);
-      context.notify({ text: nameVerdict, durationMs: shortNoticeMs });
+    if (nameVerdict.kind === 'refused') {
+      context.setErrorLine(nameVerdict.text);
+      context.notify({ text: nameVerdict.text, durationMs: shortNoticeMs });
       return;
     }
     const verdict = await signUpVerdict(context.service, registrationRequest(boxes));
-    if (verdict === registeredVerdict) {
+    if (verdict.kind === 'registered') {
       context.notify({ text: registeredText, durationMs: shortNoticeMs, backgroundColor: successGreen });
       context.navigator.reset('Login');
       return;
     }
-    context.setErrorLine(verdict);
-    context.notify({ text: verdict, durationMs: longNoticeMs });
+    context.setErrorLine(verdict.text);
+    context.notify({ text: verdict.text, durationMs: longNoticeMs });
   } catch (failure) {
     const texts = textFor(failure, signUpFailureTexts);
     context.setErrorLine(texts.inline);

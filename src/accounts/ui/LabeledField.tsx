@@ -16,25 +16,23 @@ export type FieldInput = { focus(): void };
 
 const keyboardTypes: Record<KeyboardKind, KeyboardTypeOptions> = { phone: 'phone-pad', email: 'email-address' };
 
-/** Passwords are kept exactly as typed; every other field keeps its text with spaces collapsed. */
-const verbatimLabels = new Set(['Password', 'Confirm Password']);
-const availabilityLabel = 'Create Username';
-
 type Props = {
   form: AccountForm;
   box: ValueBox;
   label: string;
   hint: string;
   validator?: Validator;
-  /** A show/hide button at the end of the input. */
-  toggle?: boolean;
   compact?: boolean;
-  /** The text can be hidden. */
-  obscurable?: boolean;
+  /** Hidden text with a show/hide button at the end of the input. */
+  secret?: boolean;
+  /** Saved exactly as typed (passwords); otherwise runs of spaces are collapsed on save. */
+  verbatim?: boolean;
+  /** Words start with a capital letter (a person's name); nothing is capitalised otherwise. */
+  capitalize?: 'words' | 'none';
   keyboard?: KeyboardKind;
   /**
-   * The availability check of "Create Username": gives whether the name is taken, or
-   * null when nothing is to be asked or the answer is not to be shown.
+   * The availability check while typing: gives whether the name is taken, or null when
+   * nothing is to be asked or the answer is not to be shown. "Taken!" shows only with it.
    */
   checkTaken?: (text: string) => Promise<boolean | null> | null;
   /**
@@ -54,9 +52,10 @@ export function LabeledField({
   label,
   hint,
   validator,
-  toggle,
   compact,
-  obscurable,
+  secret = false,
+  verbatim = false,
+  capitalize = 'none',
   keyboard,
   checkTaken,
   returnKey,
@@ -71,12 +70,12 @@ export function LabeledField({
   const [taken, setTaken] = useState(false);
   const [hidden, setHidden] = useState(true);
   // What the form's save and validate read: always the latest text and props.
-  const current = useRef({ text, validator, label, box });
+  const current = useRef({ text, validator, verbatim, box });
   useLayoutEffect(() => {
     current.current.validator = validator;
-    current.current.label = label;
+    current.current.verbatim = verbatim;
     current.current.box = box;
-  }, [validator, label, box]);
+  }, [validator, verbatim, box]);
   const shown = useRef(true);
   const id = testID ?? `field-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
 
@@ -84,8 +83,8 @@ export function LabeledField({
     shown.current = true;
     const leave = form.register({
       save() {
-        const { label: fieldLabel, box: fieldBox, text: fieldText } = current.current;
-        fieldBox.text = verbatimLabels.has(fieldLabel) ? fieldText : collapseSpaces(fieldText);
+        const { verbatim: keepAsTyped, box: fieldBox, text: fieldText } = current.current;
+        fieldBox.text = keepAsTyped ? fieldText : collapseSpaces(fieldText);
       },
       validate() {
         const failed = current.current.validator?.(current.current.text) ?? null;
@@ -110,7 +109,7 @@ export function LabeledField({
     current.current.text = next;
     setText(next);
     setError(validator?.(next) ?? null);
-    if (label !== availabilityLabel || next === '' || checkTaken === undefined) return;
+    if (next === '' || checkTaken === undefined) return;
     setTaken(false);
     const pending = checkTaken(next);
     // Overlapping checks are not ordered: whichever answer arrives last is shown.
@@ -122,8 +121,8 @@ export function LabeledField({
     );
   };
 
-  const showTaken = label === availabilityLabel && taken;
-  const right = toggle ? (
+  const showTaken = checkTaken !== undefined && taken;
+  const right = secret ? (
     <TextInput.Icon
       icon={hidden ? 'eye' : 'eye-off'}
       onPress={() => setHidden((was) => !was)}
@@ -143,10 +142,10 @@ export function LabeledField({
         value={text}
         onChangeText={onChangeText}
         placeholder={hint}
-        secureTextEntry={obscurable === true && hidden}
+        secureTextEntry={secret && hidden}
         dense={compact === true}
         keyboardType={keyboard === undefined ? 'default' : keyboardTypes[keyboard]}
-        autoCapitalize={label === 'Name' ? 'words' : 'none'}
+        autoCapitalize={capitalize}
         autoCorrect={false}
         autoComplete={autofill === undefined ? undefined : autofillHints[autofill]}
         returnKeyType={returnKey}

@@ -1,7 +1,11 @@
 // The local rules of the login and sign-up fields. Each takes the field's current text
 // and gives the first failing rule's text, or null when the text is valid.
 import { collapseSpaces } from './collapseSpaces';
-import { codePointLength } from './textLength';
+
+/** Unicode code points, so an emoji counts once (its UTF-16 length is 2). */
+function codePointLength(text: string): number {
+  return Array.from(text).length;
+}
 
 export type Validator = (text: string) => string | null;
 
