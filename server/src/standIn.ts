@@ -28,6 +28,8 @@ export interface StandInOptions {
   webOrigins?: string[];
   /** Version offered by /version; default "1.0.0". */
   offerVersion?: string;
+  /** Time a client has to send a whole request, headers and body; default 30 s. */
+  requestTimeoutMs?: number;
   /** Receives one line per request and internal errors; default: silent. */
   log?: (line: string) => void;
 }
@@ -42,6 +44,7 @@ export interface StandIn {
 export const DEFAULT_DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.data');
 export const DEFAULT_WEB_ORIGINS = ['http://localhost:8081'];
 export const DEFAULT_OFFER_VERSION = '1.0.0';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const log = options.log ?? (() => {});
@@ -64,7 +67,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       origin: '',
     };
 
-    const server = createServer((req, res) => {
+    // A slow or stalled request must not hold a socket for long: Node answers 408 and closes
+    // the connection once the limit has passed (checked every second). Answers, slow fault
+    // answers among them, are not limited.
+    const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    const limits = { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) };
+    const server = createServer(limits, (req, res) => {
       const started = Date.now();
       handleRequest(req, res, ctx, log).then(
         (status) => log(`${req.method} ${req.url?.split('?')[0]} ${status} ${Date.now() - started}ms`),

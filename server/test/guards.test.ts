@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { patternPng } from '../src/images.js';
 import { bearer, DEMO, login, multipart, postFaults, request, startTestStandIn, type TestStandIn } from './support.js';
@@ -103,4 +104,57 @@ describe('a client that goes away mid-body', () => {
       assert.equal((await request(standIn.origin, '/version')).status, 200);
     });
   }
+});
+
+describe('request time limit', () => {
+  const LIMIT_MS = 1000;
+  let standIn: TestStandIn;
+  before(async () => {
+    standIn = await startTestStandIn({ faults: true, requestTimeoutMs: LIMIT_MS });
+  });
+  after(() => standIn.dispose());
+
+  /** Sends `head`, then one byte every 100 ms until the stand-in closes the connection. */
+  function trickle(head: string, deadlineMs: number): Promise<{ closedAfterMs: number | null; received: string }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = connect(standIn.port, '127.0.0.1');
+      let received = '';
+      const timer = setInterval(() => socket.write('x'), 100);
+      const deadline = setTimeout(() => finish(null), deadlineMs);
+      function finish(closedAfterMs: number | null): void {
+        clearInterval(timer);
+        clearTimeout(deadline);
+        socket.destroy();
+        resolve({ closedAfterMs, received });
+      }
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.on('close', () => finish(Date.now() - started));
+      socket.write(head);
+    });
+  }
+
+  const slow: [string, (host: string) => string][] = [
+    ['a body', (host) => `POST /login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`],
+    ['the headers', (host) => `GET /version HTTP/1.1\r\nHost: ${host}\r\nX-Slow: `],
+  ];
+  for (const [label, head] of slow) {
+    it(`drops a connection whose ${label} trickles past the limit, and keeps serving`, async () => {
+      const { closedAfterMs, received } = await trickle(head(`127.0.0.1:${standIn.port}`), LIMIT_MS * 6);
+      assert.notEqual(closedAfterMs, null, 'the connection was still open');
+      assert.ok(closedAfterMs! >= LIMIT_MS, `closed after ${closedAfterMs} ms`);
+      assert.match(received, /^(HTTP\/1\.1 408 |$)/);
+      assert.equal((await request(standIn.origin, '/version')).status, 200);
+    });
+  }
+
+  it('does not cut an answer that takes longer than the limit once the request is in', async () => {
+    await postFaults(standIn.origin, 'delay', { path: '/version', ms: LIMIT_MS * 2.5 });
+    const started = Date.now();
+    const answer = await request(standIn.origin, '/version');
+    assert.equal(answer.status, 200);
+    assert.ok(answer.complete);
+    assert.ok(Date.now() - started >= LIMIT_MS * 2.5);
+  });
 });
