@@ -19,7 +19,7 @@ export const deleteAppTexts = {
 } as const;
 
 export type DeleteAppDeps = ServiceContext & {
-  session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>;
+  session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   cache: ImageCache;
   appCache: AppCache;
@@ -40,7 +40,7 @@ function refusal(status: number): string {
 export async function deleteApp(deps: DeleteAppDeps, appId: string, token: string): Promise<DeleteAppOutcome> {
   try {
     const answer = await post(deps, 'content', '/delete_app', { form: [['app_id', appId]] }, { token, timeoutMs: deleteTimeoutMs });
-    if (await signedOutOn401(answer, deps)) return { kind: 'left' };
+    if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed', notice: refusal(answer.status) };
 
     const { appCache } = deps;

@@ -42,7 +42,7 @@ export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<List
   }
   try {
     const answer = await get(deps, 'content', listPaths[tab], { token });
-    if (await signedOutOn401(answer, deps)) return 'left';
+    if (await signedOutOn401(answer, deps, token)) return 'left';
     if (answer.status !== 200) return 'failed';
     const envelope = answerEnvelope(answer);
     if (!envelope.success) return 'failed';

@@ -10,7 +10,7 @@ import { isSignedInToken, type SessionStore } from '../session/sessionStore';
 import { defaultPageItem, jsonValueText, type AppCache, type PageItem } from '../state/appCache';
 
 export type OpenAppDeps = ServiceContext & {
-  session: Pick<SessionStore, 'deleteToken' | 'memoryToken'>;
+  session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   appCache: AppCache;
 };
@@ -37,7 +37,7 @@ export async function openApp(deps: OpenAppDeps, appId: string, token: string | 
   }
   try {
     const answer = await post(deps, 'content', '/get_app', { form: [['app_id', appId]] }, { token });
-    if (await signedOutOn401(answer, deps)) return { kind: 'left' };
+    if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed', message: `Server returned ${answer.status}` };
     const envelope = answerEnvelope(answer);
     if (!envelope.success) return { kind: 'failed', message: envelope.message ?? 'Unknown error' };

@@ -52,18 +52,29 @@ describe('forced sign-out', () => {
 });
 
 describe('the 401 rule', () => {
+  // `sent` is the token the request carried; the stored one is "stored-token".
   it.each([
-    [401, true],
-    [200, false],
-    [403, false],
-    [500, false],
-  ])('status %i signs out: %s', async (status, expected) => {
+    [401, 'stored-token', true],
+    [200, 'stored-token', false],
+    [403, 'stored-token', false],
+    [500, 'stored-token', false],
+    // A call that outlived its session, answered after a new login: the new session stays.
+    [401, 'token-of-an-earlier-login', false],
+  ])('status %i for the token %s signs out: %s', async (status, sent, expected) => {
     const { session, navigator, resets, store } = signedIn();
     const http = fakeHttp().on('/my_apps', answer(status, {}));
     const reply = await http.request({ method: 'GET', url: 'https://content.test/my_apps' });
-    await expect(signedOutOn401(reply, { session, navigator })).resolves.toBe(expected);
+    await expect(signedOutOn401(reply, { session, navigator }, sent)).resolves.toBe(expected);
     expect(resets).toEqual(expected ? ['Login'] : []);
-    expect(store.values.has('jwt')).toBe(!expected);
+    expect(store.values.get('jwt')).toBe(expected ? undefined : 'stored-token');
+    expect(session.memoryToken.get()).toBe(expected ? null : 'memory-token');
+  });
+
+  it('a 401 that arrives once the session has already ended leaves the stack alone', async () => {
+    const { session, navigator, resets, store } = signedIn();
+    store.values.delete('jwt');
+    await expect(signedOutOn401({ status: 401 }, { session, navigator }, 'stored-token')).resolves.toBe(false);
+    expect(resets).toEqual([]);
   });
 });
 
