@@ -1,6 +1,7 @@
 import { files } from './files';
 import { createGoogleSignIn } from './googleSignIn';
 import { http } from './http';
+import { imageFile } from './imageFile';
 import { launchScreen } from './launchScreen';
 import { links } from './links';
 import { preferences } from './preferences';
@@ -10,7 +11,7 @@ import type { Platform } from './types';
 
 /** The facilities; the few that depend on the build's origins are given them. */
 export function createPlatform(origins: { authOrigin: string; contentOrigin: string }): Platform {
-  return { secureStore, preferences, files, http, launchScreen, reachability, links, googleSignIn: createGoogleSignIn(origins) };
+  return { secureStore, preferences, files, http, imageFile, launchScreen, reachability, links, googleSignIn: createGoogleSignIn(origins) };
 }
 
 export type { Platform } from './types';

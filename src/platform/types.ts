@@ -1,6 +1,7 @@
 import type { Files } from './files/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Http } from './http/types';
+import type { ImageFile } from './imageFile/types';
 import type { LaunchScreen } from './launchScreen/types';
 import type { Links } from './links/types';
 import type { Preferences } from './preferences/types';
@@ -13,6 +14,7 @@ export type Platform = {
   preferences: Preferences;
   files: Files;
   http: Http;
+  imageFile: ImageFile;
   launchScreen: LaunchScreen;
   reachability: Reachability;
   links: Links;

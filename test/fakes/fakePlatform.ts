@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform/types';
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn';
 import { fakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeImageFile, type FakeImageFile } from './fakeImageFile';
 import { fakeLaunchScreen, type FakeLaunchScreen } from './fakeLaunchScreen';
 import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeReachability, type FakeReachability } from './fakeReachability';
@@ -13,6 +14,7 @@ export type FakePlatform = Platform & {
   preferences: MemoryPreferences;
   files: MemoryFiles;
   http: FakeHttp;
+  imageFile: FakeImageFile;
   launchScreen: FakeLaunchScreen;
   reachability: FakeReachability;
   links: FakeLinks;
@@ -20,11 +22,13 @@ export type FakePlatform = Platform & {
 };
 
 export function fakePlatform(): FakePlatform {
+  const files = memoryFiles();
   return {
     secureStore: memorySecureStore(),
     preferences: memoryPreferences(),
-    files: memoryFiles(),
+    files,
     http: fakeHttp(),
+    imageFile: fakeImageFile(files),
     launchScreen: fakeLaunchScreen(),
     reachability: fakeReachability(),
     links: fakeLinks(),
