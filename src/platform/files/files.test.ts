@@ -4,6 +4,7 @@ import { File } from 'expo-file-system';
 
 import { memoryFiles } from '../../../test/fakes/memoryFiles';
 import { files as nativeFiles } from './index';
+import { UnsafeNameError } from './safeName';
 import type { Files } from './types';
 
 type NativeFile = { exists: boolean; create(): void; open(mode?: string): unknown };
@@ -44,7 +45,21 @@ describe.each(implementations)('files: %s', (_, make) => {
   }
 
   // Names taken from titles and picked files: each must come back from the folder as it went in.
-  const names = ['plain.jpg', 'a b.jpg', '100%.jpg', 'a%20b.png', "it's (1)*!~.png", 'ü 😀.jpg', 'x#y?z&=+;.jpg', '...'];
+  const names = [
+    'plain.jpg',
+    'a b.jpg',
+    '100%.jpg',
+    'a%20b.png',
+    "it's (1)*!~.png",
+    'ü 😀.jpg',
+    'x#y?z&=+;.jpg',
+    '...',
+    // Exactly 255 UTF-8 bytes each.
+    'x'.repeat(255),
+    '文'.repeat(85),
+    `${'😀'.repeat(63)}abc`,
+    'שלום עולם.jpg',
+  ];
 
   it('keeps every name as given, and lists them back unchanged', async () => {
     const folder = await place('documents');
@@ -112,8 +127,20 @@ describe.each(implementations)('files: %s', (_, make) => {
     ['a backslash', 'a\\b'],
     ['a control character', 'nul\u0000.jpg'],
     ['a name longer than 255', 'x'.repeat(256)],
-  ])('refuses %s', async (_, name) => {
+    // Lengths are UTF-8 bytes, as the file system counts them, not UTF-16 units.
+    ['255 CJK characters (765 bytes)', '文'.repeat(255)],
+    ['86 CJK characters (258 bytes)', '文'.repeat(86)],
+    ['64 emoji (256 bytes)', '😀'.repeat(64)],
+    ['a lone high surrogate', 'a\ud800.jpg'],
+    ['a lone low surrogate', '\udc00.jpg'],
+    ['DEL', 'a\u007f.jpg'],
+    ['a C1 control', 'a\u0085.jpg'],
+    ['a right-to-left override', 'photo\u202egpj.exe'],
+    ['a left-to-right embedding', '\u202aphoto.jpg'],
+    ['a bidirectional isolate', 'photo\u2067.jpg'],
+    ['a right-to-left mark', 'photo\u200f.jpg'],
+  ])('refuses %s, always with the one error', async (_, name) => {
     const folder = await files.folder('documents');
-    expect(() => files.child(folder, name)).toThrow(RangeError);
+    expect(() => files.child(folder, name)).toThrow(UnsafeNameError);
   });
 });
