@@ -230,6 +230,20 @@ describe('the session', () => {
     expect(await outcome).toBe('left');
     expect(navigator.reset).toHaveBeenCalledWith('Login');
   });
+
+  it('a 401 for a session that ended meanwhile leaves the new login alone and fails', async () => {
+    const form = formWith(0);
+    const platform = setUp(form);
+    platform.http.on('/create_app', () => {
+      platform.secureStore.values.set('jwt', 'newer');
+      return answer(401);
+    });
+    const { outcome, navigator } = run(platform, form);
+    expect(await outcome).toBe('failed');
+    expect(navigator.reset).not.toHaveBeenCalled();
+    expect(platform.secureStore.values.get('jwt')).toBe('newer');
+    expect(platform.preferences.values.get(pendingUploadKey)).toBe(pendingUploadText(form));
+  });
 });
 
 it('reports the fraction of the body handed over', async () => {

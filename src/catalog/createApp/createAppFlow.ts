@@ -4,8 +4,8 @@ import type { Files } from '../../platform/files/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { AppNavigator } from '../../navigation/navigation';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
-import { forcedSignOut } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
 import { removeDraft, saveDraft } from '../pendingUpload/pendingUploadDraft';
 import type { CreateAppForm } from './createAppForm';
 import { createAppParts } from './createAppParts';
@@ -67,19 +67,13 @@ export async function createApp(deps: CreateAppDeps, form: CreateAppForm, hooks:
       return 'left';
     }
     const answer = await upload(deps, '/create_app', createAppParts(form), { token, onProgress: hooks.onProgress });
+    // A 401 that answers an outlived session signs nobody out and counts as failed.
+    if (await signedOutOn401(answer, deps, token)) return 'left';
     status = answer.status;
   } catch {
     return 'failed';
   }
 
-  if (status === 401) {
-    try {
-      await forcedSignOut({ session: deps.session, navigator: deps.navigator });
-      return 'left';
-    } catch {
-      return 'failed';
-    }
-  }
   if (status !== 200) return 'failed';
 
   // The app exists now. The copies go only once the draft no longer points at them.

@@ -141,6 +141,18 @@ describe('the session', () => {
     expect(session.memoryToken.get()).toBeNull();
   });
 
+  it('a 401 for a session that ended meanwhile leaves the new login alone and fails', async () => {
+    platform.http.on('/update_app', () => {
+      platform.secureStore.values.set('jwt', 'newer');
+      return answer(401);
+    });
+    const { outcome, navigator, notices } = run({ name: 'Owls', description: '', icon: null });
+    expect(await outcome).toEqual({ kind: 'failed', notice: 'Update failed. Please try again.' });
+    expect(navigator.reset).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
+    expect(platform.secureStore.values.get('jwt')).toBe('newer');
+  });
+
   it('without a stored token shows "Please login to continue" and sends nothing', async () => {
     platform.secureStore.values.delete('jwt');
     const { outcome, navigator, notices } = run({ name: 'Owls', description: '', icon: null });

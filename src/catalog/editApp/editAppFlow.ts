@@ -105,7 +105,11 @@ export async function updateApp(
     if (!isSignedInToken(token)) return await signOut(deps, hooks, editAppTexts.loginFirst, false);
 
     const answer = await upload(deps, '/update_app', updateAppParts(input.appId, changes), { token, onProgress: hooks.onProgress });
-    if (answer.status === 401) return await signOut(deps, hooks, editAppTexts.sessionExpired, true);
+    // Only a 401 for the token still stored ends the session; one for an outlived session is
+    // a refusal like any other.
+    if (answer.status === 401 && (await deps.session.readToken()) === token) {
+      return await signOut(deps, hooks, editAppTexts.sessionExpired, true);
+    }
     if (answer.status !== 200) return { kind: 'failed', notice: statusText(answer.status) };
     const envelope = readEnvelope(parseJson(answerText(answer)));
     if (!envelope.success) return { kind: 'failed', notice: refusalText(envelope.message) };
