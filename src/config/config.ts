@@ -49,8 +49,18 @@ function parsed(variable: string, value: string): URL {
   }
 }
 
+// The address parser drops tabs and line breaks inside a value without a word, so
+// "https://auth.exa\nmple.org" would quietly name another host.
+const rawWhitespaceOrControl = /[\s\u0000-\u001f\u007f-\u009f]/;
+
 function checkedOrigin(variable: string, value: string): string {
+  if (rawWhitespaceOrControl.test(value)) {
+    throw new ConfigError(`${variable} holds whitespace or a control character: ${JSON.stringify(value)}`);
+  }
   const url = parsed(variable, value);
+  // "host." is another name than "host" to certificates and cookies alike.
+  if (url.hostname.endsWith('.')) throw new ConfigError(`${variable} has a host name ending in a dot: ${value}`);
+  if (url.port === '0') throw new ConfigError(`${variable} names port 0: ${value}`);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new ConfigError(
       `${variable} must use https (plain http only for 127.0.0.0/8, localhost, [::1] or 10.0.2.2): ${value}`,
