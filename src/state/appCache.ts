@@ -165,3 +165,50 @@ export function pageItemFromJson(data: Record<string, unknown>): PageItem {
     liked: typeof like === 'boolean' ? like : like !== undefined && like !== null && jsonValueText(like).toLowerCase() === 'true',
   };
 }
+
+/** The two lists an app can be read from; the liked pages map is not one of them. */
+export type AppListName = 'own' | 'other';
+
+/**
+ * The liked entry of an app: its very fields and, in order, the same page objects of every
+ * page that has an id and is liked.
+ */
+export function likedEntryOf(entry: AppEntry): AppEntry {
+  return { fields: entry.fields, pages: entry.pages.filter((page) => page.id !== '' && page.liked) };
+}
+
+function changedPages(entry: AppEntry, pageId: string, change: (page: PageItem) => PageItem): AppEntry | null {
+  let changed = false;
+  const pages = entry.pages.map((page) => {
+    if (page.id !== pageId) return page;
+    const next = change(page);
+    if (next !== page) changed = true;
+    return next;
+  });
+  return changed ? { fields: entry.fields, pages } : null;
+}
+
+/**
+ * Changes the page `pageId` of an app in the list it is read from and in its liked entry at
+ * once, so a like made through either list shows in both. Each copy is changed from its own
+ * current value; `change` returning the page itself leaves that copy alone. True when
+ * anything changed.
+ */
+export function updatePage(
+  cache: AppCache,
+  list: AppListName,
+  appId: string,
+  pageId: string,
+  change: (page: PageItem) => PageItem,
+): boolean {
+  let changed = false;
+  for (const map of [cache[list], cache.liked]) {
+    const entry = map.get(appId);
+    const next = entry === undefined ? null : changedPages(entry, pageId, change);
+    if (next !== null) {
+      map.set(appId, next);
+      changed = true;
+    }
+  }
+  return changed;
+}
