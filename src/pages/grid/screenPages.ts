@@ -1,0 +1,43 @@
+// The screen-page arithmetic of the page grids: at most eight tiles per screen page, one
+// shared 1-based number per grid kind, clamped whenever a grid is built.
+import type { GridPages } from '../../state/processState';
+import { PageTurnDirection } from '../../navigation/routes';
+
+export const tilesPerScreenPage = 8;
+
+export type ScreenPage = {
+  /** The 1-based screen page shown. */
+  number: number;
+  count: number;
+  /** Position in the page list of the first tile. */
+  first: number;
+  tiles: number;
+};
+
+/** One screen page for an empty list, else as many as eight tiles need. */
+export function screenPageCount(pages: number): number {
+  return pages === 0 ? 1 : Math.ceil(pages / tilesPerScreenPage);
+}
+
+/** Clamps the shared number down to the page count and says what that screen page shows. */
+export function clampedScreenPage(gridPages: GridPages, grid: keyof GridPages, pages: number): ScreenPage {
+  const count = screenPageCount(pages);
+  if (gridPages[grid] > count) gridPages[grid] = count;
+  const number = gridPages[grid];
+  const first = (number - 1) * tilesPerScreenPage;
+  const tiles = number === count ? pages - (count - 1) * tilesPerScreenPage : tilesPerScreenPage;
+  return { number, count, first, tiles };
+}
+
+export type ScreenPageMove = { kind: 'back' } | { kind: 'next' } | { kind: 'pick'; number: number };
+
+/** Where a move goes and how the page turns, or null when it stays (first, last or same page). */
+export function screenPageTarget(
+  shown: number,
+  count: number,
+  move: ScreenPageMove,
+): { number: number; turn: PageTurnDirection } | null {
+  const target = move.kind === 'back' ? shown - 1 : move.kind === 'next' ? shown + 1 : move.number;
+  if (target === shown || target < 1 || target > count) return null;
+  return { number: target, turn: target > shown ? PageTurnDirection.rightToLeft : PageTurnDirection.leftToRight };
+}
