@@ -1,0 +1,146 @@
+import { answer, fakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { testConfig } from '../../../test/testConfig';
+import type { HttpAnswer } from '../../platform/http/types';
+import { ClientFailure, SocketFailure } from '../../platform/http/failures';
+import { createAppCache, defaultPageItem, type AppCache, type PageItem } from '../../state/appCache';
+import { loadPageDetails } from './loadPageDetails';
+
+const fields = { id: '7', name: 'Alpha', description: '' };
+
+function cacheWith(pageIds: string[], list: 'own' | 'other' = 'own'): AppCache {
+  const cache = createAppCache();
+  cache[list].set('7', { fields, pages: pageIds.map(defaultPageItem) });
+  return cache;
+}
+
+const info = (data: object) => answer(200, { success: true, data });
+const asked = (http: FakeHttp) => http.requests.map((request) => (request.kind === 'request' ? request.body : undefined));
+const pageOf = (cache: AppCache, position: number, list: 'own' | 'other' = 'own') => cache[list].get('7')!.pages[position];
+
+/** Answers held back until the test releases them, in any order. */
+function heldAnswers(http: FakeHttp) {
+  const waiting = new Map<string, (answer: HttpAnswer | Error) => void>();
+  http.on('/get_img_info', (request) => {
+    const id = new URLSearchParams(request.kind === 'request' ? request.body : '').get('image_id')!;
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      waiting.set(id, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)));
+    });
+  });
+  return async (id: string, outcome: HttpAnswer | Error) => {
+    waiting.get(id)!(outcome);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+}
+
+describe('loadPageDetails', () => {
+  it('starts every request at once and writes each answer to its own position as it arrives', async () => {
+    const http = fakeHttp();
+    const cache = cacheWith(['10', '11', '12']);
+    const release = heldAnswers(http);
+    let changes = 0;
+    cache.own.subscribe(() => (changes += 1));
+
+    let settled = false;
+    const loading = loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
+    await Promise.resolve();
+    // All three are out before any answers.
+    expect(asked(http)).toEqual(['app_id=7&image_id=10', 'app_id=7&image_id=11', 'app_id=7&image_id=12']);
+    expect(http.requests.every((request) => request.headers?.Authorization === 'Bearer tok')).toBe(true);
+
+    await release('12', info({ id: 12, title: 'Last', likes: 4, views: 9, like: true }));
+    expect(pageOf(cache, 2)).toEqual({ id: '12', title: 'Last', description: '', likes: '4', views: '9', liked: true });
+    expect(pageOf(cache, 0)).toEqual(defaultPageItem('10'));
+    expect(settled).toBe(false);
+
+    await release('10', info({ id: '10', title: 'First', description: 'D', likes: 0, views: 1, like: false }));
+    expect(pageOf(cache, 0)).toMatchObject({ title: 'First', description: 'D' });
+    expect(changes).toBe(2);
+
+    await release('11', new Error('reset'));
+    await loading;
+    expect(settled).toBe(true);
+    expect(pageOf(cache, 1)).toEqual(defaultPageItem('11'));
+    expect(changes).toBe(2);
+  });
+
+  const failures: [string, HttpAnswer | Error][] = [
+    ['a 500 answer', answer(500, '')],
+    ['a 401 answer, which signs nobody out', answer(401, '')],
+    ['success false', answer(200, { success: false, data: { id: '11', title: 'No' } })],
+    ['success as the text "true"', answer(200, { success: 'true', data: { id: '11', title: 'No' } })],
+    ['data that is not an object', answer(200, { success: true, data: ['11'] })],
+    ['a title that is not text', info({ id: '11', title: 5 })],
+    ['a description that is not text', info({ id: '11', description: { text: 'x' } })],
+    ['a body that is not JSON', answer(200, '<html>', 'text/html')],
+    ['no network', new ClientFailure('Network request failed', new SocketFailure('Network request failed'))],
+  ];
+  it.each(failures)('keeps the page as it was on %s while the others update', async (_, failure) => {
+    const http = fakeHttp();
+    const cache = cacheWith(['10', '11']);
+    http.on('/get_img_info', (request) => {
+      if (request.kind === 'request' && request.body?.endsWith('image_id=11')) {
+        if (failure instanceof Error) throw failure;
+        return failure;
+      }
+      return info({ id: '10', likes: 3, views: 5 });
+    });
+    await loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok');
+    expect(pageOf(cache, 1)).toEqual(defaultPageItem('11'));
+    expect(pageOf(cache, 0)).toMatchObject({ likes: '3', views: '5' });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the boolean true', true, true],
+    ['the boolean false', false, false],
+    ['the text "TRUE"', 'TRUE', true],
+    ['the text "true"', 'true', true],
+    ['the text "yes"', 'yes', false],
+    ['the number 1', 1, false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('reads a like given as %s as liked: %s', async (_, like, liked) => {
+    const http = fakeHttp();
+    const cache = cacheWith(['10']);
+    http.on('/get_img_info', info(like === undefined ? { id: '10' } : { id: '10', like }));
+    await loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok');
+    expect(pageOf(cache, 0)?.liked).toBe(liked);
+  });
+
+  it('reads absent members as empty texts and numbers as their decimal text', async () => {
+    const http = fakeHttp();
+    const cache = cacheWith(['10']);
+    http.on('/get_img_info', info({ id: 10, title: null, likes: 12 }));
+    await loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok');
+    expect(pageOf(cache, 0)).toEqual<PageItem>({ id: '10', title: '', description: '', likes: '12', views: '', liked: false });
+  });
+
+  it('fills the pages of an app read from the Other Apps list on that entry', async () => {
+    const http = fakeHttp();
+    const cache = cacheWith(['10'], 'other');
+    http.on('/get_img_info', info({ id: '10', title: 'Theirs' }));
+    await loadPageDetails({ http, config: testConfig, appCache: cache }, 'other', '7', 'tok');
+    expect(pageOf(cache, 0, 'other')?.title).toBe('Theirs');
+    expect(cache.own.has('7')).toBe(false);
+  });
+
+  it('writes an answer to where its page is now, and drops one whose page has gone', async () => {
+    const http = fakeHttp();
+    const cache = cacheWith(['10', '11']);
+    const release = heldAnswers(http);
+    const loading = loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok');
+    await Promise.resolve();
+    // Page 10 is deleted meanwhile: position 0 now holds page 11.
+    cache.own.set('7', { fields, pages: [defaultPageItem('11')] });
+    await release('10', info({ id: '10', title: 'Gone' }));
+    await release('11', info({ id: '11', title: 'Kept' }));
+    await loading;
+    expect(cache.own.get('7')!.pages).toEqual([{ ...defaultPageItem('11'), title: 'Kept', likes: '', views: '' }]);
+  });
+
+  it('asks nothing for an app without pages or without an entry', async () => {
+    const http = fakeHttp();
+    await loadPageDetails({ http, config: testConfig, appCache: cacheWith([]) }, 'own', '7', 'tok');
+    await loadPageDetails({ http, config: testConfig, appCache: createAppCache() }, 'own', '7', 'tok');
+    expect(http.requests).toEqual([]);
+  });
+});
