@@ -1,7 +1,10 @@
 import type { Files } from './files/types';
+import type { GallerySaver } from './gallerySaver/types';
 import type { GoogleSignIn } from './googleSignIn/types';
 import type { Http } from './http/types';
+import type { ImageCodec } from './imageCodec/types';
 import type { ImageFile } from './imageFile/types';
+import type { ImagePicker } from './imagePicker/types';
 import type { LaunchScreen } from './launchScreen/types';
 import type { Links } from './links/types';
 import type { Preferences } from './preferences/types';
@@ -15,6 +18,9 @@ export type Platform = {
   files: Files;
   http: Http;
   imageFile: ImageFile;
+  imagePicker: ImagePicker;
+  imageCodec: ImageCodec;
+  gallerySaver: GallerySaver;
   launchScreen: LaunchScreen;
   reachability: Reachability;
   links: Links;

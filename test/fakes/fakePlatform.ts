@@ -1,7 +1,10 @@
 import type { Platform } from '../../src/platform/types';
+import { fakeGallerySaver, type FakeGallerySaver } from './fakeGallerySaver';
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn';
 import { fakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeImageCodec, type FakeImageCodec } from './fakeImageCodec';
 import { fakeImageFile, type FakeImageFile } from './fakeImageFile';
+import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker';
 import { fakeLaunchScreen, type FakeLaunchScreen } from './fakeLaunchScreen';
 import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeReachability, type FakeReachability } from './fakeReachability';
@@ -15,6 +18,9 @@ export type FakePlatform = Platform & {
   files: MemoryFiles;
   http: FakeHttp;
   imageFile: FakeImageFile;
+  imagePicker: FakeImagePicker;
+  imageCodec: FakeImageCodec;
+  gallerySaver: FakeGallerySaver;
   launchScreen: FakeLaunchScreen;
   reachability: FakeReachability;
   links: FakeLinks;
@@ -29,6 +35,9 @@ export function fakePlatform(): FakePlatform {
     files,
     http: fakeHttp(),
     imageFile: fakeImageFile(files),
+    imagePicker: fakeImagePicker(),
+    imageCodec: fakeImageCodec(files),
+    gallerySaver: fakeGallerySaver(),
     launchScreen: fakeLaunchScreen(),
     reachability: fakeReachability(),
     links: fakeLinks(),

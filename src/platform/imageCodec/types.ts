@@ -1,0 +1,24 @@
+export type EncodedFormat = 'jpeg' | 'png';
+
+export type PrepareRequest = {
+  /** A picked image's address. */
+  source: string;
+  /** A path from the files facility; the file is created or replaced. */
+  target: string;
+  format: EncodedFormat;
+  /** JPEG quality from 0 to 1; PNG ignores it. */
+  quality: number;
+  /** Neither side of the result is longer; smaller images keep their size. */
+  maxSide: number;
+};
+
+export type ImageSize = { width: number; height: number };
+
+export type ImageCodec = {
+  /**
+   * Decodes the source, shrinks it to fit within `maxSide` keeping its aspect ratio, encodes
+   * it and writes it to `target`, off the JS thread. Fails with InvalidImageFailure when the
+   * source does not decode. Answers the size written.
+   */
+  prepare(request: PrepareRequest): Promise<ImageSize>;
+};
