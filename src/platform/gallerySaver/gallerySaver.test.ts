@@ -45,8 +45,8 @@ describe('the device gallery saver', () => {
 
   it('hands the album a temporary file under the gallery name, then removes the file', async () => {
     let seen: Uint8Array | undefined;
-    mockCreate.mockImplementation(async (_album: string, [path]: string[]) => {
-      seen = mockWritten.get(path);
+    mockCreate.mockImplementation(async (_album: string, paths: string[]) => {
+      seen = mockWritten.get(paths[0] ?? '');
     });
     await expect(gallerySaver.saveImage(request)).resolves.toEqual({ isSuccess: true, errorMessage: null });
     expect(mockCreate).toHaveBeenCalledWith('MovaraApp/Summer_Trip_7', ['file:///cache/gallery/My%20first%20page_42_1.jpg']);
