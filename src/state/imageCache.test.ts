@@ -1,7 +1,8 @@
 import type { Files } from '../platform/files/types';
+import { fakeLocks } from '../../test/fakes/fakeLocks';
 import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
-import { decodeUtf8Strict } from '../services/textCodec';
-import { createImageCache, imageCacheCapacity, stalePeriodMs } from './imageCache';
+import { decodeUtf8Strict, encodeUtf8 } from '../services/textCodec';
+import { createImageCache, imageCacheCapacity, stalePeriodMs, type ImageCache } from './imageCache';
 
 const day = 24 * 60 * 60 * 1000;
 const folder = 'mem:/temporary/postImageCache';
@@ -12,7 +13,8 @@ function clock(start = 1_700_000_000_000) {
   return { now: () => state.at, advance: (ms: number) => (state.at += ms), state };
 }
 
-const bytes = (...values: number[]) => Uint8Array.from(values);
+/** A stored image: the PNG signature, then `values` to tell images apart. */
+const bytes = (...values: number[]) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, ...values]);
 const key = (n: number) => n.toString(16).padStart(64, '0');
 
 function storedIndex(files: MemoryFiles): { key: string; url: string; file: string; validTill: number; lastUsed: number }[] {
@@ -164,6 +166,167 @@ describe('the image cache', () => {
     files.contents.set(indexPath, bytes(0x7b, 0x22));
     const cache = createImageCache({ files });
     expect(await cache.keys()).toEqual([]);
+    expect(cacheFiles(files)).toEqual([indexPath]);
+  });
+});
+
+describe('a stored file that is not an image', () => {
+  const stored = bytes(...Array.from({ length: 40 }, (_, n) => n));
+  const reads = {
+    get: (cache: ImageCache) => cache.get(key(1)),
+    file: (cache: ImageCache) => cache.file(key(1)),
+  };
+
+  describe.each(Object.entries(reads))('read by %s', (_name, read) => {
+    it.each<[string, (length: number) => Uint8Array]>([
+      ['zeroed by a power loss', (length) => new Uint8Array(length)],
+      ['overwritten with an error page', (length) => encodeUtf8('<html>Service unavailable</html>'.padEnd(length))],
+    ])('%s, at its stored length, is a miss and goes', async (_case, garbage) => {
+      const files = memoryFiles();
+      const cache = createImageCache({ files, now: clock().now });
+      await cache.put(key(1), stored);
+      const [record] = storedIndex(files);
+      files.contents.set(`${folder}/${record!.file}`, garbage(stored.length));
+
+      await expect(read(cache)).resolves.toBeNull();
+      expect(await cache.keys()).toEqual([]);
+      await cache.flush();
+      expect(cacheFiles(files)).toEqual([indexPath]);
+      await expect(createImageCache({ files, now: clock().now }).get(key(1))).resolves.toBeNull();
+    });
+  });
+
+  it('a whole image is handed out as its file, without reading it all', async () => {
+    const files = memoryFiles();
+    const cache = createImageCache({ files, now: clock().now });
+    await expect(cache.file(key(1))).resolves.toBeNull();
+    const put = await cache.put(key(1), stored);
+    const readAll = jest.spyOn(files, 'readAll');
+    const found = await cache.file(key(1));
+    expect(found).toEqual(put);
+    expect(found).toEqual({ path: `${folder}/${storedIndex(files)[0]!.file}`, length: stored.length });
+    expect(files.contents.get(found!.path)).toEqual(stored);
+    expect(readAll).not.toHaveBeenCalled();
+  });
+});
+
+/** Files whose next write of a part file waits until `release` is called. */
+function holdingFiles(base: MemoryFiles) {
+  let release: () => void = () => undefined;
+  let reached: () => void = () => undefined;
+  const writing = new Promise<void>((resolve) => (reached = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  const files: Files = {
+    ...base,
+    async writeAll(path, data) {
+      if (!held && path.endsWith('.file.part')) {
+        held = true;
+        reached();
+        await released;
+      }
+      await base.writeAll(path, data);
+    },
+  };
+  return { files, writing, release: () => release() };
+}
+
+const turns = async (count = 20) => {
+  for (let turn = 0; turn < count; turn++) await Promise.resolve();
+};
+
+describe('an eviction', () => {
+  it('wins over a store of the same key still writing its file', async () => {
+    const base = memoryFiles();
+    const holding = holdingFiles(base);
+    const cache = createImageCache({ files: holding.files, now: clock().now });
+    await cache.keys();
+    const storing = cache.put(key(1), bytes(2));
+    await holding.writing;
+    const removing = cache.remove(key(1));
+    await turns();
+    holding.release();
+
+    await expect(storing).resolves.toBeNull();
+    await removing;
+    await expect(cache.get(key(1))).resolves.toBeNull();
+    await cache.flush();
+    expect(cacheFiles(base).filter((path) => path !== indexPath)).toEqual([]);
+    await expect(createImageCache({ files: base, now: clock().now }).get(key(1))).resolves.toBeNull();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a load that started before it stores nothing', true, false],
+    ['a load that started after it stores', false, true],
+  ])('%s', async (_case, markedBefore, stores) => {
+    const files = memoryFiles();
+    const cache = createImageCache({ files, now: clock().now });
+    await cache.put(key(1), bytes(1));
+    const earlier = cache.mark();
+    await cache.remove(key(1));
+    const mark = markedBefore ? earlier : cache.mark();
+
+    const stored = await cache.put(key(1), bytes(2), mark);
+    expect(stored !== null).toBe(stores);
+    await expect(cache.get(key(1))).resolves.toEqual(stores ? bytes(2) : null);
+    // Other keys are not held back by the eviction.
+    await expect(cache.put(key(2), bytes(3), earlier)).resolves.not.toBeNull();
+  });
+});
+
+describe('two tabs over one cache folder', () => {
+  it("a start-up in one keeps the file the other is still writing", async () => {
+    const base = memoryFiles();
+    const locks = fakeLocks();
+    const holding = holdingFiles(base);
+    const first = createImageCache({ files: holding.files, locks, now: clock().now });
+    await first.keys();
+    const storing = first.put(key(1), bytes(1));
+    await holding.writing;
+    const second = createImageCache({ files: base, locks, now: clock().now });
+    const opened = second.keys();
+    await turns();
+    holding.release();
+
+    await expect(storing).resolves.not.toBeNull();
+    await opened;
+    await expect(second.get(key(1))).resolves.toEqual(bytes(1));
+    await expect(createImageCache({ files: base, now: clock().now }).get(key(1))).resolves.toEqual(bytes(1));
+  });
+
+  it('keeps the entries each one stored, also when both write at once', async () => {
+    const files = memoryFiles();
+    const locks = fakeLocks();
+    const time = clock();
+    const first = createImageCache({ files, locks, now: time.now });
+    const second = createImageCache({ files, locks, now: time.now });
+    await Promise.all([first.keys(), second.keys()]);
+
+    await first.put(key(1), bytes(1));
+    time.advance(1000);
+    await Promise.all([second.put(key(2), bytes(2)), first.put(key(3), bytes(3))]);
+    time.advance(1000);
+    await second.get(key(2));
+    await Promise.all([first.flush(), second.flush()]);
+
+    const restarted = createImageCache({ files, now: time.now });
+    expect(await restarted.keys()).toEqual([key(1), key(3), key(2)]);
+    for (const n of [1, 2, 3]) await expect(restarted.get(key(n))).resolves.toEqual(bytes(n));
+    expect(cacheFiles(files)).toHaveLength(4);
+  });
+
+  it('an eviction in one removes what the other stored after it started', async () => {
+    const files = memoryFiles();
+    const locks = fakeLocks();
+    const first = createImageCache({ files, locks, now: clock().now });
+    const second = createImageCache({ files, locks, now: clock().now });
+    await Promise.all([first.keys(), second.keys()]);
+    await second.put(key(1), bytes(1));
+
+    await first.remove(key(1));
+    await expect(createImageCache({ files, now: clock().now }).get(key(1))).resolves.toBeNull();
+    await expect(second.get(key(1))).resolves.toBeNull();
+    await second.flush();
     expect(cacheFiles(files)).toEqual([indexPath]);
   });
 });
