@@ -1,14 +1,20 @@
 // A minimal fetch over node:http for tests of the shared transport against a real socket
-// (the React Native test setup replaces the global fetch with a mock).
+// (the React Native test setup replaces the global fetch with a mock). Like every platform
+// fetch it follows redirects unless told `redirect: 'manual'`.
 import http from 'node:http';
 
 import type { FetchLike, FetchResponseLike } from '../src/platform/http/fetchTransport';
 
-export const nodeFetch: FetchLike = (url, init) =>
-  new Promise<FetchResponseLike>((resolve, reject) => {
+type Init = Parameters<FetchLike>[1];
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+function once(url: string, init: Init): Promise<{ response: http.IncomingMessage; wrapped: FetchResponseLike }> {
+  return new Promise((resolve, reject) => {
     const request = http.request(url, { method: init.method, headers: init.headers }, (response) => {
       const received: Buffer[] = [];
       let waiting: ((step: { done: boolean; value?: Uint8Array }) => void) | null = null;
+      let failWaiting: ((error: Error) => void) | null = null;
       let ended = false;
       let failed: Error | null = null;
       const queue: Uint8Array[] = [];
@@ -18,6 +24,7 @@ export const nodeFetch: FetchLike = (url, init) =>
         if (waiting) {
           waiting({ done: false, value: bytes });
           waiting = null;
+          failWaiting = null;
         } else queue.push(bytes);
       });
       const whole = new Promise<ArrayBuffer>((done, fail) => {
@@ -27,41 +34,65 @@ export const nodeFetch: FetchLike = (url, init) =>
           const buffer = Buffer.concat(received);
           done(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
         });
-        response.on('error', (error) => {
+        const onError = (error: Error) => {
           failed = error;
+          failWaiting?.(error);
           fail(error);
-        });
+        };
+        response.on('error', onError);
+        response.on('aborted', () => onError(new Error('aborted')));
       });
       whole.catch(() => undefined);
       resolve({
-        status: response.statusCode ?? 0,
-        headers: {
-          forEach(callback) {
-            for (const [key, value] of Object.entries(response.headers)) {
-              if (typeof value === 'string') callback(value, key);
-            }
-          },
-        },
-        arrayBuffer: () => whole,
-        body: {
-          getReader: () => ({
-            read: () =>
-              new Promise((done, fail) => {
-                if (failed) return fail(failed);
-                const next = queue.shift();
-                if (next) return done({ done: false, value: next });
-                if (ended) return done({ done: true });
-                waiting = done;
-              }),
-            cancel: async () => {
-              response.destroy();
+        response,
+        wrapped: {
+          status: response.statusCode ?? 0,
+          headers: {
+            forEach(callback) {
+              for (const [key, value] of Object.entries(response.headers)) {
+                if (typeof value === 'string') callback(value, key);
+              }
             },
-          }),
+          },
+          arrayBuffer: () => whole,
+          body: {
+            getReader: () => ({
+              read: () =>
+                new Promise((done, fail) => {
+                  if (failed) return fail(failed);
+                  const next = queue.shift();
+                  if (next) return done({ done: false, value: next });
+                  if (ended) return done({ done: true });
+                  waiting = done;
+                  failWaiting = fail;
+                }),
+              cancel: async () => {
+                response.destroy();
+              },
+            }),
+          },
         },
       });
     });
+    if (init.signal.aborted) request.destroy(new Error('aborted'));
     init.signal.addEventListener('abort', () => request.destroy(new Error('aborted')));
     request.on('error', reject);
     if (init.body !== undefined) request.write(init.body);
     request.end();
   });
+}
+
+export const nodeFetch: FetchLike = async (url, init) => {
+  let address = url;
+  let step = init;
+  for (let hop = 0; hop < 20; hop++) {
+    const { response, wrapped } = await once(address, step);
+    const location = response.headers.location;
+    if (init.redirect === 'manual' || !redirectStatuses.has(wrapped.status) || location === undefined) return wrapped;
+    response.resume();
+    address = new URL(location, address).href;
+    // 307 and 308 send the same request again, body and all; the others turn into a GET.
+    if (wrapped.status !== 307 && wrapped.status !== 308) step = { ...step, method: 'GET', body: undefined };
+  }
+  throw new TypeError('Too many redirects');
+};

@@ -1,4 +1,12 @@
-import { ClientFailure, FormatFailure, SocketFailure, TimeoutFailure, TlsFailure, fromTransportError } from '../platform/http/failures';
+import {
+  ClientFailure,
+  FormatFailure,
+  RequestBuildFailure,
+  SocketFailure,
+  TimeoutFailure,
+  TlsFailure,
+  fromTransportError,
+} from '../platform/http/failures';
 import { InternalFailure, pickByClass } from './failureClasses';
 import {
   appDetailLoadTexts,
@@ -216,6 +224,13 @@ describe('texts by flow', () => {
   it.each(cases)('%s flow, %s failure: %s', (flow, failure, text) => {
     expect(flows[flow](failures[failure]())).toBe(text);
   });
+
+  // Nothing was sent, so no flow may call it a lost network: it is an argument error.
+  it.each(Object.keys(expected) as Flow[])('%s flow: a request that could not be built reads as a state error', (flow) => {
+    const failure = fromTransportError(new RequestBuildFailure('The Authorization header holds a character no request can carry'));
+    // The verdict quotes the failure's own text.
+    expect(flows[flow](failure)).toBe(expected[flow].state.replace('state error', failure.message));
+  });
 });
 
 describe('the login calls as a ServiceResult', () => {
@@ -236,6 +251,13 @@ describe('the login calls as a ServiceResult', () => {
     });
     if (expected === 'passes on') await expect(result).rejects.toBe(failure);
     else await expect(result).resolves.toEqual(expected);
+  });
+
+  it('a request that could not be built is -1 with "error", not "connect to the internet"', async () => {
+    const result = asServiceResult(async () => {
+      throw new RequestBuildFailure('The Authorization header holds a character no request can carry');
+    });
+    await expect(result).resolves.toEqual({ status: -1, payload: 'error' });
   });
 
   it('keeps an answer of any status', async () => {

@@ -1,5 +1,5 @@
 // The six failure classes and the one place that decides which a failure belongs to.
-import { ClientFailure, FormatFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
+import { ClientFailure, FormatFailure, RequestBuildFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
 
 export type FailureClass = 'unreachable' | 'timedOut' | 'clientFailure' | 'badFormat' | 'internal' | 'other';
 
@@ -16,6 +16,8 @@ const tests: Record<FailureClass, (failure: unknown) => boolean> = {
   badFormat: (failure) => failure instanceof FormatFailure,
   internal: (failure) =>
     failure instanceof InternalFailure ||
+    // A request the device could not build (a header no request can carry): nothing was sent.
+    failure instanceof RequestBuildFailure ||
     failure instanceof TypeError ||
     failure instanceof RangeError ||
     failure instanceof ReferenceError,

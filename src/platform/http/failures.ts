@@ -29,6 +29,14 @@ export class FormatFailure extends Error {
   override name = 'FormatFailure';
 }
 
+/**
+ * The request could not be built on the device (a header value no request can carry):
+ * nothing was sent, so it is not a network failure.
+ */
+export class RequestBuildFailure extends Error {
+  override name = 'RequestBuildFailure';
+}
+
 /** A TLS or certificate problem: neither a socket nor a client failure. */
 export class TlsFailure extends Error {
   override name = 'TlsFailure';
@@ -43,7 +51,12 @@ const tlsHint = /\b(ssl|tls|certificate|handshake|cert_)/i;
  * expo/fetch raises its FetchError. All of them are the client giving up on the socket.
  */
 export function fromTransportError(error: unknown): Error {
-  if (error instanceof SocketFailure || error instanceof ClientFailure || error instanceof TimeoutFailure) {
+  if (
+    error instanceof SocketFailure ||
+    error instanceof ClientFailure ||
+    error instanceof TimeoutFailure ||
+    error instanceof RequestBuildFailure
+  ) {
     return error;
   }
   const message = error instanceof Error ? error.message : String(error);

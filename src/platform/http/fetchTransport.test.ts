@@ -2,14 +2,19 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '../../../test/nodeFetch';
-import { ClientFailure, TimeoutFailure } from './failures';
+import { ClientFailure, RequestBuildFailure, TimeoutFailure } from './failures';
 import { fetchRequest, fetchStream, type FetchLike } from './fetchTransport';
+import type { ClientLimits } from './limits';
+import type { HttpRequest } from './types';
 
 let server: http.Server;
 let origin: string;
+let elsewhereHits = 0;
+let requestsSeen = 0;
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
+    requestsSeen++;
     if (request.url === '/slow-body') {
       // Headers at once, then the body far past the limit.
       response.writeHead(200, { 'content-type': 'text/plain' });
@@ -26,6 +31,39 @@ beforeAll(async () => {
       response.writeHead(200);
       response.write('aaa');
       setTimeout(() => response.end('bbb'), 20);
+    } else if (request.url === '/moved') {
+      response.writeHead(307, { Location: '/elsewhere' });
+      response.end('moved');
+    } else if (request.url === '/elsewhere') {
+      elsewhereHits++;
+      response.writeHead(200);
+      response.end('from elsewhere');
+    } else if (request.url === '/hang') {
+      // Accepts the request and says nothing.
+    } else if (request.url === '/stall') {
+      response.writeHead(200);
+      response.write('first part ');
+    } else if (request.url === '/trickle') {
+      response.writeHead(200);
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (++sent === 8) {
+          clearInterval(timer);
+          response.end('.');
+        } else response.write('.');
+      }, 60);
+      response.on('close', () => clearInterval(timer));
+    } else if (request.url === '/big-declared') {
+      response.writeHead(200, { 'Content-Length': String(48 * 1024 * 1024) });
+      response.write(Buffer.alloc(1024));
+    } else if (request.url === '/big-undeclared') {
+      response.writeHead(200);
+      const block = Buffer.alloc(64 * 1024, 0x78);
+      const pump = () => {
+        while (!response.destroyed && response.write(block));
+      };
+      response.on('drain', pump);
+      pump();
     } else {
       request.socket.destroy();
     }
@@ -87,5 +125,83 @@ describe('the shared fetch transport over a real socket', () => {
     for await (const chunk of answer.chunks) chunks.push(new TextDecoder().decode(chunk));
     expect(chunks.join('')).toBe('aaabbb');
     expect(chunks.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+// Small stand-ins for the client's own limits, so each case takes a fraction of a second.
+const limits: ClientLimits = { connectMs: 150, idleMs: 200, maxAnswerBytes: 1024 * 1024 };
+
+type Outcome = { status: number; body: string } | { failure: string; socketCause?: boolean };
+
+async function outcomeOf(call: Promise<{ status: number; body: Uint8Array }>): Promise<Outcome> {
+  try {
+    const answer = await call;
+    return { status: answer.status, body: new TextDecoder().decode(answer.body) };
+  } catch (failure) {
+    const name = failure instanceof Error ? failure.name : String(failure);
+    return failure instanceof ClientFailure ? { failure: name, socketCause: failure.socketCause !== null } : { failure: name };
+  }
+}
+
+describe("the client's own rules for calls over a real socket", () => {
+  beforeEach(() => {
+    elsewhereHits = 0;
+    requestsSeen = 0;
+  });
+
+  it.each<[string, Partial<HttpRequest> & { url: string }, Outcome, { elsewhere?: number; within?: number }]>([
+    ['a redirect is handed back as the answer it is, and nothing goes to its address', { url: '/moved' }, { status: 307, body: 'moved' }, { elsewhere: 0 }],
+    ['a redirect is followed only when the call asks for it', { url: '/moved', followRedirects: true }, { status: 200, body: 'from elsewhere' }, { elsewhere: 1 }],
+    ['a server that never answers is a client failure once the connection limit has passed', { url: '/hang' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
+    ['a body that stops is a client failure once the idle limit has passed', { url: '/stall' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
+    ['a body that trickles in within the idle limit is read to its end, however long it takes', { url: '/trickle' }, { status: 200, body: '........' }, {}],
+    ['an answer declared larger than the bound is refused unread', { url: '/big-declared' }, { failure: 'ClientFailure', socketCause: false }, {}],
+    ['an answer that grows past the bound without a declared length is cut off', { url: '/big-undeclared' }, { failure: 'ClientFailure', socketCause: false }, {}],
+    ['a call with a limit of its own keeps only that one: silence is a time-out at its limit', { url: '/hang', timeoutMs: 400 }, { failure: 'TimeoutFailure' }, { within: 1_500 }],
+  ])('%s', async (_, request, expected, { elsewhere, within }) => {
+    const started = Date.now();
+    const outcome = await outcomeOf(fetchRequest(nodeFetch, { method: 'GET', ...request, url: `${origin}${request.url}` }, limits));
+    expect(outcome).toEqual(expected);
+    if (elsewhere !== undefined) expect(elsewhereHits).toBe(elsewhere);
+    if (within !== undefined) expect(Date.now() - started).toBeLessThan(within);
+  });
+
+  it.each([
+    ['a line break', 'Bearer abc\r\nX-Injected: 1'],
+    ['a NUL', 'Bearer abc\u0000'],
+    ['a character Android cannot send', 'Bearer caf\u00e9'],
+  ])('a header value holding %s fails on the device, not as a lost network, and sends nothing', async (_, value) => {
+    const failure = await fetchRequest(nodeFetch, { method: 'GET', url: `${origin}/quick`, headers: { Authorization: value } }, limits).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestBuildFailure);
+    expect((failure as Error).message).not.toContain('abc');
+    expect(requestsSeen).toBe(0);
+  });
+
+  it.each<[string, string, boolean | undefined, Outcome]>([
+    ['hands a redirect back unfollowed', '/moved', undefined, { status: 307, body: 'moved' }],
+    ['follows a redirect when asked', '/moved', true, { status: 200, body: 'from elsewhere' }],
+    ['fails a body that stops once the idle limit has passed', '/stall', undefined, { failure: 'ClientFailure', socketCause: false }],
+    ['fails a server that never answers once the connection limit has passed', '/hang', undefined, { failure: 'ClientFailure', socketCause: false }],
+  ])('a streamed GET %s', async (_, path, followRedirects, expected) => {
+    const outcome = await outcomeOf(
+      (async () => {
+        const answer = await fetchStream(nodeFetch, { url: `${origin}${path}`, followRedirects }, limits);
+        const parts: Uint8Array[] = [];
+        for await (const chunk of answer.chunks) parts.push(chunk);
+        return { status: answer.status, body: Buffer.concat(parts) };
+      })(),
+    );
+    expect(outcome).toEqual(expected);
+    if (followRedirects === undefined) expect(elsewhereHits).toBe(0);
+  });
+
+  it('a streamed body is not cut while the reader, not the server, is slow', async () => {
+    const answer = await fetchStream(nodeFetch, { url: `${origin}/chunks` }, limits);
+    await new Promise((done) => setTimeout(done, limits.idleMs * 2));
+    const parts: string[] = [];
+    for await (const chunk of answer.chunks) parts.push(new TextDecoder().decode(chunk));
+    expect(parts.join('')).toBe('aaabbb');
   });
 });

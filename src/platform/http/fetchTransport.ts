@@ -1,6 +1,8 @@
 // Request logic shared by the native and web HTTP implementations; only the fetch
 // function and the multipart body differ between them.
-import { fromTransportError, TimeoutFailure } from './failures';
+import { ClientFailure, fromTransportError, TimeoutFailure } from './failures';
+import { checkedHeaders } from './headerCheck';
+import { clientLimits, type ClientLimits } from './limits';
 import type { HttpAnswer, HttpHeaders, HttpRequest, StreamAnswer, StreamRequest } from './types';
 
 type FetchHeaders = { forEach(callback: (value: string, key: string) => void): void };
@@ -16,7 +18,14 @@ export type FetchResponseLike = {
 };
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string; credentials: 'omit'; signal: AbortSignal },
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: string;
+    credentials: 'omit';
+    redirect: 'follow' | 'manual';
+    signal: AbortSignal;
+  },
 ) => Promise<FetchResponseLike>;
 
 export function lowerCaseHeaders(headers: FetchHeaders): HttpHeaders {
@@ -27,35 +36,43 @@ export function lowerCaseHeaders(headers: FetchHeaders): HttpHeaders {
   return result;
 }
 
+/** Re-arms the one timer of a call; when it runs out the call fails with `failure()`. */
+export type Watchdog = { arm(ms: number, failure: () => Error): void; disarm(): void };
+
 /**
- * Runs `work` under a time limit. The race matters: a platform client that ignores the
- * abort signal must still not keep the caller waiting past the limit.
+ * Runs `work` under a watchdog that `work` arms and re-arms as the call goes on. The race
+ * matters: a platform client that ignores the abort signal must still not keep the caller
+ * waiting past the limit.
  */
-export async function withTimeLimit<T>(
-  timeoutMs: number | undefined,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
+export async function watched<T>(work: (signal: AbortSignal, watchdog: Watchdog) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  if (timeoutMs === undefined) {
-    try {
-      return await work(controller.signal);
-    } catch (error) {
-      throw fromTransportError(error);
-    }
-  }
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let expiredWith: Error | null = null;
+  let expire: (failure: Error) => void = () => undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimeoutFailure(`No complete answer within ${timeoutMs} ms`));
-    }, timeoutMs);
+    expire = reject;
   });
-  const running = work(controller.signal).catch((error: unknown) => {
-    if (controller.signal.aborted) throw new TimeoutFailure(`No complete answer within ${timeoutMs} ms`);
-    throw fromTransportError(error);
-  });
+  const watchdog: Watchdog = {
+    arm(ms, failure) {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expiredWith = failure();
+        controller.abort();
+        expire(expiredWith);
+      }, ms);
+    },
+    disarm() {
+      clearTimeout(timer);
+    },
+  };
+  const running = Promise.resolve()
+    .then(() => work(controller.signal, watchdog))
+    .catch((error: unknown) => {
+      throw expiredWith ?? fromTransportError(error);
+    });
   // The loser of the race must not surface as an unhandled rejection.
   running.catch(() => undefined);
+  expired.catch(() => undefined);
   try {
     return await Promise.race([running, expired]);
   } finally {
@@ -63,50 +80,125 @@ export async function withTimeLimit<T>(
   }
 }
 
-export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest): Promise<HttpAnswer> {
-  return withTimeLimit(request.timeoutMs, async (signal) => {
+/** Runs `work` under one limit from its start to its end, failing with a time-out. */
+export function withTimeLimit<T>(timeoutMs: number | undefined, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  return watched((signal, watchdog) => {
+    if (timeoutMs !== undefined) watchdog.arm(timeoutMs, () => new TimeoutFailure(`No complete answer within ${timeoutMs} ms`));
+    return work(signal);
+  });
+}
+
+function noAnswerFailure(limits: ClientLimits): () => Error {
+  return () => new ClientFailure(`No answer within ${limits.connectMs} ms`);
+}
+
+function idleFailure(limits: ClientLimits): () => Error {
+  return () => new ClientFailure(`No byte of the answer for ${limits.idleMs} ms`);
+}
+
+function tooLarge(limits: ClientLimits): ClientFailure {
+  return new ClientFailure(`The answer is larger than ${limits.maxAnswerBytes} bytes`);
+}
+
+/** The whole body, refused once it passes the size bound; `onBytes` hears of every chunk. */
+async function wholeBody(response: FetchResponseLike, limits: ClientLimits, onBytes: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader() ?? null;
+  const declared = Number(lowerCaseHeaders(response.headers)['content-length']);
+  if (Number.isFinite(declared) && declared > limits.maxAnswerBytes) {
+    reader?.cancel().catch(() => undefined);
+    throw tooLarge(limits);
+  }
+  if (reader === null) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limits.maxAnswerBytes) throw tooLarge(limits);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  while (true) {
+    const step = await reader.read();
+    if (step.done) break;
+    onBytes();
+    if (!step.value || step.value.length === 0) continue;
+    length += step.value.length;
+    if (length > limits.maxAnswerBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge(limits);
+    }
+    chunks.push(step.value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest, limits: ClientLimits = clientLimits): Promise<HttpAnswer> {
+  const ownLimit = request.timeoutMs;
+  return watched(async (signal, watchdog) => {
+    const headers = checkedHeaders(request.headers);
+    // A call with a limit of its own keeps exactly that one; the rest get the client's.
+    if (ownLimit !== undefined) watchdog.arm(ownLimit, () => new TimeoutFailure(`No complete answer within ${ownLimit} ms`));
+    else watchdog.arm(limits.connectMs, noAnswerFailure(limits));
+    const onBytes = ownLimit !== undefined ? () => undefined : () => watchdog.arm(limits.idleMs, idleFailure(limits));
     const response = await fetchImpl(request.url, {
       method: request.method,
-      headers: { ...request.headers },
+      headers,
       body: request.body,
       // expo/fetch otherwise keeps one cookie jar for every call; no call may carry
       // what an earlier answer set.
       credentials: 'omit',
+      redirect: request.followRedirects === true ? 'follow' : 'manual',
       signal,
     });
-    // The limit covers the body too, so it is read inside the limited work.
-    const body = new Uint8Array(await response.arrayBuffer());
+    onBytes();
+    // The limits cover the body too, so it is read inside the watched work.
+    const body = await wholeBody(response, limits, onBytes);
     return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
   });
 }
 
-export async function fetchStream(fetchImpl: FetchLike, request: StreamRequest): Promise<StreamAnswer> {
+export async function fetchStream(fetchImpl: FetchLike, request: StreamRequest, limits: ClientLimits = clientLimits): Promise<StreamAnswer> {
   const controller = new AbortController();
-  let response: FetchResponseLike;
-  try {
-    response = await fetchImpl(request.url, {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expiredWith: Error | null = null;
+  /** Aborts the call when nothing has come for `ms` while it was awaited. */
+  const awaitBytes = async <T>(ms: number, failure: () => Error, step: () => Promise<T>): Promise<T> => {
+    timer = setTimeout(() => {
+      expiredWith = failure();
+      controller.abort();
+    }, ms);
+    try {
+      return await step();
+    } catch (error) {
+      throw expiredWith ?? fromTransportError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const response = await awaitBytes(limits.connectMs, noAnswerFailure(limits), async () =>
+    fetchImpl(request.url, {
       method: 'GET',
-      headers: { ...request.headers },
+      headers: checkedHeaders(request.headers),
       credentials: 'omit',
+      redirect: request.followRedirects === true ? 'follow' : 'manual',
       signal: controller.signal,
-    });
-  } catch (error) {
-    throw fromTransportError(error);
-  }
+    }),
+  );
   const reader = response.body?.getReader() ?? null;
   async function* chunks(): AsyncGenerator<Uint8Array> {
     if (reader === null) {
-      const whole = new Uint8Array(await response.arrayBuffer());
+      const whole = new Uint8Array(await awaitBytes(limits.idleMs, idleFailure(limits), () => response.arrayBuffer()));
       if (whole.length > 0) yield whole;
       return;
     }
     while (true) {
-      let step: { done: boolean; value?: Uint8Array };
-      try {
-        step = await reader.read();
-      } catch (error) {
-        throw fromTransportError(error);
-      }
+      // Only the wait for the peer counts: a consumer that is slow to ask is not a silent server.
+      const step = await awaitBytes(limits.idleMs, idleFailure(limits), () => reader.read());
       if (step.done) return;
       if (step.value && step.value.length > 0) yield step.value;
     }

@@ -9,11 +9,21 @@ export type HttpRequest = {
   headers?: HttpHeaders;
   /** Sent as UTF-8. */
   body?: string;
-  /** Runs from the start of the call to the last byte of the body. */
+  /**
+   * Runs from the start of the call to the last byte of the body. A call without one is
+   * held to the client's own connection and idle limits instead.
+   */
   timeoutMs?: number;
+  /**
+   * Follow a redirect to its new address. Off by default: the auth and content services
+   * never redirect, so a 3xx is handed back as the answer it is and nothing is sent to
+   * where it points. Only a download whose bytes are checked by other means turns it on.
+   */
+  followRedirects?: boolean;
 };
 
 export type HttpAnswer = {
+  /** On the web a redirect that was not followed reads as 0: the browser hides its status. */
   status: number;
   headers: HttpHeaders;
   body: Uint8Array;
@@ -31,6 +41,10 @@ export type FilePart = {
 };
 export type MultipartPart = TextPart | FilePart;
 
+/**
+ * No platform lets an upload refuse a redirect, so an answer that comes from another
+ * address than `url` fails as a ClientFailure instead of being read as the service's.
+ */
 export type UploadRequest = {
   url: string;
   headers?: HttpHeaders;
@@ -44,12 +58,17 @@ export type UploadProgress = (sent: number, total: number) => void;
 export type StreamRequest = {
   url: string;
   headers?: HttpHeaders;
+  /** As for HttpRequest: off by default. */
+  followRedirects?: boolean;
 };
 
 export type StreamAnswer = {
   status: number;
   headers: HttpHeaders;
-  /** The body as it arrives; ends when the body ends, throws a ClientFailure when cut. */
+  /**
+   * The body as it arrives; ends when the body ends, throws a ClientFailure when cut or
+   * when no byte has come for the client's idle limit while a chunk was awaited.
+   */
   chunks: AsyncIterable<Uint8Array>;
   /** Stops reading and releases the connection. */
   cancel(): void;

@@ -1,11 +1,21 @@
 // Uploads over a scripted XMLHttpRequest that behaves as React Native's does: cookies are
 // sent and kept unless `withCredentials` is false, and events arrive after `send`.
-import { ClientFailure, SocketFailure, TimeoutFailure } from './failures';
+import { ClientFailure, RequestBuildFailure, SocketFailure, TimeoutFailure } from './failures';
+import type { ClientLimits } from './limits';
 import type { HttpAnswer } from './types';
 import { xhrUpload } from './xhrUpload';
 
 type Reply =
-  | { kind: 'answer'; status: number; headers: string | null; body: ArrayBuffer | (() => never); setCookie?: string; afterMs?: number }
+  | {
+      kind: 'answer';
+      status: number;
+      headers: string | null;
+      body: ArrayBuffer | (() => never);
+      setCookie?: string;
+      afterMs?: number;
+      /** The address the answer came from, when a redirect was followed. */
+      answeredBy?: string;
+    }
   | { kind: 'network error' }
   | { kind: 'silence' };
 
@@ -21,6 +31,7 @@ class ScriptedXhr {
   withCredentials = true;
   responseType = '';
   status = 0;
+  responseURL = '';
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null };
@@ -50,9 +61,13 @@ class ScriptedXhr {
     const reply = peer.reply;
     if (reply.kind === 'silence') return;
     const delay = reply.kind === 'answer' ? (reply.afterMs ?? 0) : 0;
-    this.timer = setTimeout(() => {
+    // The body goes out at once; the answer comes `afterMs` later.
+    setTimeout(() => {
       for (const [loaded, total] of peer.progress) this.upload.onprogress?.({ lengthComputable: true, loaded, total });
+    }, 0);
+    this.timer = setTimeout(() => {
       if (reply.kind === 'network error') return this.onerror?.();
+      this.responseURL = reply.answeredBy ?? 'https://content.test/append_img';
       if (reply.setCookie && this.withCredentials) peer.jar.push(reply.setCookie);
       this.status = reply.status;
       this.answerHeaders = reply.headers;
@@ -106,6 +121,18 @@ describe('uploads', () => {
     expect(peer.sent.map((sent) => sent.cookies)).toEqual([[], []]);
   });
 
+  it('check every header before anything is sent, naming the header but never the token', async () => {
+    const failure = await xhrUpload({ ...request, headers: { Authorization: 'Bearer tok\r\nX-Injected: 1' } }, form()).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestBuildFailure);
+    expect((failure as Error).message).not.toContain('tok');
+    expect(peer.sent).toEqual([]);
+  });
+
+  // Small stand-ins for the client's own limits.
+  const limits: ClientLimits = { connectMs: 60, idleMs: 100, maxAnswerBytes: 16 };
+
   it.each<[string, Reply, number | undefined, (failure: unknown) => void]>([
     [
       'a connection that fails is a client failure carrying a socket cause',
@@ -144,9 +171,38 @@ describe('uploads', () => {
       undefined,
       (failure) => expect(failure).toBeInstanceOf(ClientFailure),
     ],
+    [
+      'a call with no limit of its own meeting silence ends as a client failure at the connection limit',
+      { kind: 'silence' },
+      undefined,
+      (failure) => {
+        expect(failure).toBeInstanceOf(ClientFailure);
+        expect((failure as ClientFailure).socketCause).toBeNull();
+        expect(peer.aborted).toBe(1);
+      },
+    ],
+    [
+      'an answer that follows the last byte sent within the idle limit is read, though it comes after the connection limit',
+      { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0), afterMs: 90 },
+      undefined,
+      (failure) => expect(failure).toBe('answered'),
+    ],
+    [
+      'an answer that a followed redirect brought from another address is not read as the service\'s',
+      { kind: 'answer', status: 200, headers: '', body: Uint8Array.of(123, 125).buffer, answeredBy: 'https://elsewhere.test/sink' },
+      undefined,
+      (failure) => expect(failure).toBeInstanceOf(ClientFailure),
+    ],
+    [
+      'an answer larger than the bound is refused',
+      { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(17) },
+      undefined,
+      (failure) => expect(failure).toBeInstanceOf(ClientFailure),
+    ],
   ])('%s', async (_, reply, timeoutMs, check) => {
     peer.reply = reply;
-    const failure = await xhrUpload({ ...request, timeoutMs }, form()).then(
+    peer.progress = [[40, 40]];
+    const failure = await xhrUpload({ ...request, timeoutMs }, form(), undefined, limits).then(
       () => 'answered',
       (error: unknown) => error,
     );
