@@ -1,14 +1,18 @@
 import type { Platform } from '../../src/platform/types';
+import { fakeFileDigest, type FakeFileDigest } from './fakeFileDigest';
 import { fakeGallerySaver, type FakeGallerySaver } from './fakeGallerySaver';
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn';
 import { fakeHttp, type FakeHttp } from './fakeHttp';
 import { fakeImageCodec, type FakeImageCodec } from './fakeImageCodec';
 import { fakeImageFile, type FakeImageFile } from './fakeImageFile';
 import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker';
+import { fakeInstaller, type FakeInstaller } from './fakeInstaller';
 import { fakeLaunchScreen, type FakeLaunchScreen } from './fakeLaunchScreen';
 import { fakeLinks, type FakeLinks } from './fakeLinks';
+import { fakePackageInfo, type FakePackageInfo } from './fakePackageInfo';
 import { fakeReachability, type FakeReachability } from './fakeReachability';
 import { memoryFiles, type MemoryFiles } from './memoryFiles';
+import { memoryFileWriter, type MemoryFileWriter } from './memoryFileWriter';
 import { memoryPreferences, type MemoryPreferences } from './memoryPreferences';
 import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
 
@@ -25,6 +29,10 @@ export type FakePlatform = Platform & {
   reachability: FakeReachability;
   links: FakeLinks;
   googleSignIn: FakeGoogleSignIn;
+  fileWriter: MemoryFileWriter;
+  fileDigest: FakeFileDigest;
+  packageInfo: FakePackageInfo;
+  installer: FakeInstaller;
 };
 
 export function fakePlatform(): FakePlatform {
@@ -42,5 +50,9 @@ export function fakePlatform(): FakePlatform {
     reachability: fakeReachability(),
     links: fakeLinks(),
     googleSignIn: fakeGoogleSignIn(),
+    fileWriter: memoryFileWriter(files),
+    fileDigest: fakeFileDigest(files),
+    packageInfo: fakePackageInfo(),
+    installer: fakeInstaller(),
   } satisfies Platform;
 }
