@@ -45,6 +45,14 @@ export function contentAddress(config: ServiceContext['config'], path: string): 
   return serviceAddress(config, 'content', path);
 }
 
+/**
+ * Whether a session token can travel in the bearer header: visible ASCII and spaces only.
+ * Android's client refuses anything else in a header, controls and line breaks above all.
+ */
+export function canBeBearerToken(token: string): boolean {
+  return /^[\x20-\x7e]*$/.test(token);
+}
+
 export function bearerHeader(token: string): { Authorization: string } {
   return { Authorization: `Bearer ${token}` };
 }

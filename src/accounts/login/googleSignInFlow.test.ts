@@ -90,6 +90,22 @@ const cases: Case[] = [
   { name: 'exchange 502', arrange: exchangeAnswers(answer(502, '')), notice: serverTrouble, exchanged: true },
   { name: 'exchange cannot connect', arrange: exchangeAnswers(offline()), notice: 'No internet connection. Please try again.', exchanged: true },
   { name: 'exchange times out', arrange: exchangeAnswers(new TimeoutFailure('late')), notice: 'Connection timed out. Please try again.', exchanged: true },
+  // A token that no request can carry is refused before it is stored.
+  ...[
+    ['a line break', 'session\r\nX-Injected: 1'],
+    ['a NUL', 'session\u0000'],
+    ['a tab', 'ses\tsion'],
+    ['DEL', 'session\u007f'],
+    ['a letter outside ASCII', 'séssion'],
+  ].map(([what, jwt]) => ({
+    name: `exchange 200 with a jwt holding ${what}`,
+    arrange: (r: Rig) => {
+      r.http.on('/continue_with_google', answer(200, { jwt }));
+      r.store.failWith = new Error('nothing may be stored');
+    },
+    notice: 'Internal client error - unable to store session. Please update your app.',
+    exchanged: true,
+  })),
   {
     name: 'the token cannot be stored',
     arrange: (r) => {

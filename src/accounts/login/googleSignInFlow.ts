@@ -5,7 +5,7 @@ import { InternalFailure, pickByClass } from '../../services/failureClasses';
 import { googleSignInTexts, textFor } from '../../services/failureTexts';
 import { answerJson, isJsonObject } from '../../services/answers';
 import { longNoticeMs, type Notice } from '../../services/notice/notice';
-import { post, type ServiceContext } from '../../services/serviceCalls';
+import { canBeBearerToken, post, type ServiceContext } from '../../services/serviceCalls';
 import type { Config } from '../../config/config';
 import type { AppNavigator } from '../../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
@@ -55,10 +55,13 @@ export async function googleExchange(context: GoogleSignInContext, accessToken: 
         return;
       }
       if (typeof jwt !== 'string') throw new InternalFailure('The exchange answer has a jwt that is not text');
-      await context.session.writeToken(jwt);
-      if (isSignedInToken(await context.session.readToken())) {
-        context.navigator.reset('Main');
-        return;
+      // A token that no request can carry would make every later call fail on the device.
+      if (canBeBearerToken(jwt)) {
+        await context.session.writeToken(jwt);
+        if (isSignedInToken(await context.session.readToken())) {
+          context.navigator.reset('Main');
+          return;
+        }
       }
       notify('Internal client error - unable to store session. Please update your app.');
       return;

@@ -4,7 +4,7 @@ import { InternalFailure } from '../../services/failureClasses';
 import { loginFailureTexts, textFor } from '../../services/failureTexts';
 import { answerText, answerTextUtf8, isJsonObject, parseJson } from '../../services/answers';
 import { shortNoticeMs, type Notice } from '../../services/notice/notice';
-import { get, post, type ServiceContext } from '../../services/serviceCalls';
+import { canBeBearerToken, get, post, type ServiceContext } from '../../services/serviceCalls';
 import { asServiceResult, type ServiceResult } from '../../services/serviceResult';
 import type { AppNavigator } from '../../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
@@ -19,6 +19,7 @@ export type LoginContext = {
 };
 
 export const implausibleLoginText = 'Username or Password is not correct!';
+export const unableToStoreSessionText = 'Internal client error - unable to store session';
 
 /** POST /login; with status 200 the whole body is the session token. */
 export function loginRequest(service: ServiceContext, userName: string, password: string): Promise<ServiceResult<string>> {
@@ -71,10 +72,15 @@ export async function logIn(context: LoginContext, userName: string, password: s
       notify(text);
       return;
     }
+    // A token that no request can carry would make every later call fail on the device.
+    if (!canBeBearerToken(login.payload)) {
+      notify(unableToStoreSessionText);
+      return;
+    }
     await context.session.writeToken(login.payload);
     const token = await context.session.readToken();
     if (!isSignedInToken(token)) {
-      notify('Internal client error - unable to store session');
+      notify(unableToStoreSessionText);
       return;
     }
     const probe = await profileProbe(context.service, token);
