@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
-
-export function BookViewScreen() {
-  return <PlaceholderScreen title="BookViewScreen" />;
-}
