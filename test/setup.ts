@@ -16,3 +16,34 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 });
+
+// The stand-in for the native animation driver ends every animation on a bare 16 ms timer,
+// so the navigation stack's end-of-transition updates (a screen opened or closed) landed
+// outside act and React warned about them. Ending them inside act keeps those warnings for
+// real faults.
+{
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const driver = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  driver.startAnimatingNode.mockImplementation(
+    (_id: unknown, _tag: unknown, _config: unknown, endCallback: (result: { finished: boolean }) => void) => {
+      setTimeout(() => act(() => endCallback({ finished: true })), 16);
+    },
+  );
+}
+
+// Frames come from a bare timer too (React Native's own stand-in, later Reanimated's), and
+// the stack starts its transitions in a frame: each frame callback runs inside act as well.
+{
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  type Frame = (callback: (time: number) => void) => number;
+  const inAct = (frame: Frame): Frame => (callback) => frame((time) => act(() => callback(time)));
+  let current = inAct(globalThis.requestAnimationFrame.bind(globalThis));
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => current,
+    set: (frame: Frame) => {
+      current = inAct(frame);
+    },
+  });
+}

@@ -233,7 +233,7 @@ describe('the main screen', () => {
     };
     renderScreen('Main', { platform, state });
     await act(async () => undefined);
-    await act(async () => openGate());
+    openGate();
     await shown('Mine');
     await act(async () => {
       await loaded;
