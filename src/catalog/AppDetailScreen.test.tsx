@@ -150,16 +150,37 @@ describe('Open App', () => {
     expect(state.appCache.own.get('1')?.pages).toEqual([]);
   });
 
-  it('leaves AppCache alone for an app of the Other Apps list', async () => {
+  it('keeps the pages of an app of the Other Apps list on its entry there, and opens its home from that list', async () => {
     const platform = signedIn();
-    state.appCache.other.set('1', entry('1', 'Theirs'));
-    platform.http.on('/get_app', opened(['10']));
+    state.appCache.other.set('1', entry('1', 'Theirs', 'Listed text'));
+    platform.http.on('/get_app', opened(['10', '11']));
     const app = await openDetail(platform);
     expect(screen.getByText('Theirs')).toBeTruthy();
     fireEvent.press(screen.getByText('Open App'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome']));
-    expect(state.appCache.other.get('1')?.pages).toEqual([]);
+    expect(state.appCache.other.get('1')).toEqual({
+      fields: { id: '1', name: 'Theirs', description: 'Listed text' },
+      pages: [defaultPageItem('10'), defaultPageItem('11')],
+    });
     expect(state.appCache.own.has('1')).toBe(false);
+    // The app home reads the pages from the Other Apps entry.
+    expect(await screen.findByTestId('page-tile-10')).toBeTruthy();
+    expect(screen.getByTestId('page-tile-11')).toBeTruthy();
+  });
+
+  it.each([
+    ['in both lists gives its pages to the own entry', true, true],
+    ['in neither list leaves AppCache as it was', false, false],
+  ])('an app %s', async (_, inOwn, inOther) => {
+    const platform = signedIn();
+    if (inOwn) state.appCache.own.set('1', entry('1'));
+    if (inOther) state.appCache.other.set('1', entry('1', 'Theirs'));
+    platform.http.on('/get_app', opened(['10']));
+    const app = await openDetail(platform);
+    fireEvent.press(screen.getByText('Open App'));
+    await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome']));
+    expect(state.appCache.own.get('1')?.pages).toEqual(inOwn ? [defaultPageItem('10')] : undefined);
+    expect(state.appCache.other.get('1')?.pages).toEqual(inOther ? [] : undefined);
   });
 
   const failures: [string, HttpAnswer | Error, string][] = [

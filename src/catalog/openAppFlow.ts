@@ -7,7 +7,7 @@ import { post, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../session/sessionStore';
-import { defaultPageItem, jsonValueText, type AppCache, type PageItem } from '../state/appCache';
+import { defaultPageItem, jsonValueText, type AppCache, type AppListName, type PageItem } from '../state/appCache';
 
 export type OpenAppDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
@@ -18,7 +18,8 @@ export type OpenAppDeps = ServiceContext & {
 export type OpenAppOutcome =
   /** The login screen has replaced the stack. */
   | { kind: 'left' }
-  | { kind: 'open'; appId: string }
+  /** `from` names the list whose entry holds the app's pages now. */
+  | { kind: 'open'; appId: string; from: AppListName }
   /** Shown in the error dialog. */
   | { kind: 'failed'; message: string };
 
@@ -46,9 +47,12 @@ export async function openApp(deps: OpenAppDeps, appId: string, token: string | 
     const pages = pagesOf(data.images);
     const id = jsonValueText(data.app.id);
     deps.session.memoryToken.set(token);
-    // Only an app of the user's own list keeps its pages here; its fields stay as listed.
-    deps.appCache.own.update(id, (entry) => ({ fields: entry.fields, pages }));
-    return { kind: 'open', appId: id };
+    // The pages go onto the entry of the list the app is shown in, own or other, so
+    // everybody's apps can be read; the fields stay as listed. An app in neither list is
+    // left out of AppCache.
+    const from: AppListName = deps.appCache.own.has(id) || !deps.appCache.other.has(id) ? 'own' : 'other';
+    deps.appCache[from].update(id, (entry) => ({ fields: entry.fields, pages }));
+    return { kind: 'open', appId: id, from };
   } catch (failure) {
     return { kind: 'failed', message: textFor(failure, appDetailLoadTexts) };
   }
