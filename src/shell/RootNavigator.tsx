@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { readingRouteOptions } from '../pages/readingRouteOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -23,6 +24,8 @@ export function RootNavigator({ firstScreen, initialParams }: Props) {
           key={name}
           name={name}
           component={screens[name]}
+          // The reading screens' page turn and book slide; the rest keep the usual transition.
+          options={readingRouteOptions}
           initialParams={name === firstScreen ? initialParams : undefined}
         />
       ))}

@@ -9,12 +9,12 @@ import { AppDetailScreen } from '../catalog/AppDetailScreen';
 import { CreateAppScreen } from '../catalog/CreateAppScreen';
 import { EditAppScreen } from '../catalog/EditAppScreen';
 import { MainScreen } from '../catalog/MainScreen';
-import { AppHomeScreen } from '../pages/AppHomeScreen';
-import { BookViewScreen } from '../pages/BookViewScreen';
+import { BookViewScreen } from '../pages/book/BookViewScreen';
 import { CreatePageScreen } from '../pages/CreatePageScreen';
 import { EditPageScreen } from '../pages/EditPageScreen';
-import { GalleryScreen } from '../pages/GalleryScreen';
-import { LikedPagesScreen } from '../pages/LikedPagesScreen';
+import { GalleryScreen } from '../pages/gallery/GalleryScreen';
+import { AppHomeScreen } from '../pages/home/AppHomeScreen';
+import { LikedPagesScreen } from '../pages/liked/LikedPagesScreen';
 import type { RouteName } from '../navigation/routes';
 
 export const screens: Record<RouteName, ComponentType> = {

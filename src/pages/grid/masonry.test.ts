@@ -1,4 +1,4 @@
-import { placeTiles } from './masonry';
+import { placeTiles, tilePlaces } from './masonry';
 
 describe('masonry placement', () => {
   it.each([
@@ -18,5 +18,23 @@ describe('masonry placement', () => {
     [20, [0, 3], [1, 2]],
   ])('counts a gap of %i under every tile', (gap, left, right) => {
     expect(placeTiles([100, 60, 30, 10], gap)).toEqual({ left, right });
+  });
+});
+
+describe('tile places', () => {
+  it('stacks each column from the top with the gap between tiles', () => {
+    expect(tilePlaces([100, 60, 30, 10], 20)).toEqual({
+      places: [
+        { column: 0, top: 0 },
+        { column: 1, top: 0 },
+        { column: 1, top: 80 },
+        { column: 0, top: 120 },
+      ],
+      height: 130,
+    });
+  });
+
+  it('has no height without tiles', () => {
+    expect(tilePlaces([], 8)).toEqual({ places: [], height: 0 });
   });
 });

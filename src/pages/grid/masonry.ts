@@ -19,3 +19,21 @@ export function placeTiles(heights: readonly number[], gap = 0): MasonryColumns 
   });
   return columns;
 }
+
+export type TilePlace = { column: 0 | 1; top: number };
+
+/** Where each tile sits, and the height of the taller column, for tiles stacked with `gap` between them. */
+export function tilePlaces(heights: readonly number[], gap = 0): { places: TilePlace[]; height: number } {
+  const columns = placeTiles(heights, gap);
+  const places: TilePlace[] = new Array<TilePlace>(heights.length);
+  const stack = (indices: number[], column: 0 | 1) => {
+    let top = 0;
+    for (const index of indices) {
+      places[index] = { column, top };
+      top += heights[index]! + gap;
+    }
+    return indices.length === 0 ? 0 : top - gap;
+  };
+  const height = Math.max(stack(columns.left, 0), stack(columns.right, 1));
+  return { places, height };
+}

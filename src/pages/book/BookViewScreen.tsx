@@ -1,0 +1,117 @@
+// The book view: one page large beside the letter cards, its title and description below,
+// and steps to the previous and next page of the same list.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appbar, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PageImageView } from '../../images/PageImageView';
+import { useAppDeps } from '../../navigation/appDeps';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { pagesOf, usePageList } from '../pageList';
+import { useOnReturn } from '../useOnReturn';
+import { bookStepTarget, type BookStep } from './bookSteps';
+import { LetterCards } from './LetterCards';
+import { PageMenuSlot } from './PageMenuSlot';
+
+const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
+
+export const bookBackLabel = 'ወደ ኋላ';
+export const bookForwardLabel = 'ወደ ፊት';
+
+export function BookViewScreen() {
+  const { appId, imageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'BookView'>>().params;
+  const { session, state } = useAppDeps();
+  const navigator = useAppNavigator();
+  const onReturn = useOnReturn();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const pages = usePageList(state.appCache, from, list, appId);
+  // Raised when the gallery closes, so the image is built anew.
+  const [generation, setGeneration] = useState(0);
+
+  const page = pages.find((item) => item.id === imageId);
+  const token = session.memoryToken.get() ?? '';
+
+  const step = (direction: BookStep) => {
+    // The list as it is at the tap.
+    const target = bookStepTarget(pagesOf(state.appCache, from, list, appId), imageId, direction);
+    if (target !== null) navigator.replace('BookView', { appId, imageId: target.imageId, from, pages: list, slide: target.slide });
+  };
+  const openGallery = () =>
+    onReturn(
+      () => navigator.push('Gallery', { appId, imageId, from, pages: list }),
+      () => setGeneration((count) => count + 1),
+    );
+
+  return (
+    <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="book-view">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
+        <Appbar.Content title="" />
+        {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} /> : null}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.row, { height: window.height * 0.62 }]}>
+          <LetterCards />
+          <Pressable
+            style={[styles.imageBox, { width: window.width * 0.75 }]}
+            onPress={openGallery}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Open the gallery"
+            testID="book-image"
+          >
+            <PageImageView appId={appId} imageId={imageId} token={token} variant="book" generation={generation} />
+          </Pressable>
+        </View>
+        {page !== undefined && page.title !== '' ? (
+          <Card style={[styles.card, styles.titleCard]} testID="book-title">
+            <Text variant="titleLarge" style={[styles.cardText, styles.bold]}>
+              {page.title}
+            </Text>
+          </Card>
+        ) : null}
+        {page !== undefined && page.description !== '' ? (
+          <Card style={[styles.card, styles.descriptionCard]} testID="book-description">
+            <Text variant="bodyLarge" style={[styles.cardText, styles.bold]}>
+              {page.description}
+            </Text>
+          </Card>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}>
+        <StepButton icon="arrow-left" label={bookBackLabel} onPress={() => step('back')} testID="book-back" />
+        <StepButton icon="arrow-right" label={bookForwardLabel} onPress={() => step('forward')} testID="book-forward" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function StepButton({ icon, label, onPress, testID }: { icon: string; label: string; onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.step}>
+      <Tooltip title={label}>
+        <IconButton icon={icon} size={28} onPress={onPress} accessibilityLabel={label} testID={testID} />
+      </Tooltip>
+    </View>
+  );
+}
+
+const darkCard = 'rgba(20, 24, 32, 0.88)';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24, alignItems: 'center' },
+  row: { flexDirection: 'row', alignSelf: 'stretch', paddingVertical: 8 },
+  imageBox: { paddingRight: 8 },
+  card: { backgroundColor: darkCard, marginTop: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  titleCard: { width: '92%' },
+  descriptionCard: { width: '84%' },
+  cardText: { color: '#ffffff', textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  bar: { flexDirection: 'row', elevation: 8 },
+  step: { flex: 1, alignItems: 'center' },
+});

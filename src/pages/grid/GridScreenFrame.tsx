@@ -1,0 +1,43 @@
+// The frame of the reading grids: the background picture, a top bar with the title and the
+// links menu, the body with the floating screen-page button, and the bottom bar.
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { LinksMenu } from './LinksMenu';
+
+const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
+
+type Props = {
+  title: string;
+  body: ReactNode;
+  /** Floats at the bottom right of the body. */
+  currentPage: ReactNode;
+  bottomBar: ReactNode;
+  testID: string;
+};
+
+export function GridScreenFrame({ title, body, currentPage, bottomBar, testID }: Props) {
+  const navigation = useNavigation();
+  return (
+    <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID={testID}>
+      <Appbar.Header>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Navigate up" testID="grid-up" />
+        ) : null}
+        <Appbar.Content title={title} />
+        <LinksMenu />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {body}
+        {currentPage}
+      </View>
+      {bottomBar}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,78 @@
+// The two-column masonry grid of a screen page. Tiles are placed absolutely from their
+// measured heights, so a tile that changes column moves instead of being made anew. The
+// grid stays invisible until every tile's height is final (or a short grace has passed):
+// images read from the cache then never make the columns jump.
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { tilePlaces } from './masonry';
+
+export const tileGap = 8;
+/** How long the grid waits for tile heights before it shows what it has. */
+export const settleGraceMs = 300;
+
+type Props = {
+  keys: readonly string[];
+  /** The height of a tile that has not been measured yet, for a column width. */
+  estimate: (columnWidth: number) => number;
+  /** `settled` is called once the tile's height is final (its image's size is known, or it failed). */
+  renderTile: (index: number, columnWidth: number, settled: () => void) => ReactNode;
+  testID?: string;
+};
+
+export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
+  // The grid spans the window, so its columns are known before the first layout.
+  const width = useWindowDimensions().width - 2 * tileGap;
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
+  const [settled, setSettled] = useState<ReadonlySet<string>>(new Set());
+  const [graceOver, setGraceOver] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setGraceOver(true), settleGraceMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const columnWidth = Math.max(0, (width - tileGap) / 2);
+  const { places, height } = useMemo(
+    () => tilePlaces(keys.map((key) => heights.get(key) ?? estimate(columnWidth)), tileGap),
+    [keys, heights, estimate, columnWidth],
+  );
+  const shown = graceOver || keys.every((key) => settled.has(key) && heights.has(key));
+
+  const measured = useCallback((key: string, event: LayoutChangeEvent) => {
+    const measuredHeight = event.nativeEvent.layout.height;
+    setHeights((before) => (before.get(key) === measuredHeight ? before : new Map(before).set(key, measuredHeight)));
+  }, []);
+  const settle = useCallback((key: string) => {
+    setSettled((before) => (before.has(key) ? before : new Set(before).add(key)));
+  }, []);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+      <View
+        style={[{ height }, !shown && styles.hidden]}
+        testID={shown ? 'masonry-shown' : 'masonry-settling'}
+      >
+        {keys.map((key, index) => {
+          const place = places[index]!;
+          return (
+            <View
+              key={key}
+              style={[styles.tile, { width: columnWidth, top: place.top, left: place.column * (columnWidth + tileGap) }]}
+              onLayout={(event) => measured(key, event)}
+              testID={`masonry-column-${place.column}`}
+            >
+              {renderTile(index, columnWidth, () => settle(key))}
+            </View>
+          );
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: tileGap, paddingBottom: 96 },
+  hidden: { opacity: 0 },
+  tile: { position: 'absolute' },
+});

@@ -1,0 +1,164 @@
+// The app home: one screen page of the app's pages in the masonry grid, the moves between
+// screen pages, and the ways to the liked pages, page creation and the book view.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppDeps } from '../../navigation/appDeps';
+import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { useStillShown } from '../../navigation/useStillShown';
+import { isSignedInToken } from '../../session/sessionStore';
+import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
+import { CurrentPageButton } from '../grid/CurrentPageButton';
+import { GridBottomBar } from '../grid/GridBottomBar';
+import { GridScreenFrame } from '../grid/GridScreenFrame';
+import { MasonryGrid } from '../grid/MasonryGrid';
+import { clampedScreenPage } from '../grid/screenPages';
+import { useScreenPageMoves } from '../grid/useScreenPageMoves';
+import { useOnReturn } from '../useOnReturn';
+import { EmptyPagesState } from './EmptyPagesState';
+import { loadPageDetails } from './loadPageDetails';
+import { PageTile, tileBarHeight } from './PageTile';
+
+export function AppHomeScreen() {
+  const { appId, from, skipDetailsLoad } = useRoute<RouteProp<RootStackParamList, 'AppHome'>>().params;
+  const { platform, config, session, state } = useAppDeps();
+  const navigator = useAppNavigator();
+  const stillShown = useStillShown();
+  const onReturn = useOnReturn();
+  const entry = useAppEntry(state.appCache[from], appId);
+  // A fresh open shows the spinner from its first frame, while every page's details load.
+  const [loading, setLoading] = useState(() => !skipDetailsLoad && isSignedInToken(session.memoryToken.get()));
+  // Raised when a book view opened from a tile closes, so the tiles are built anew.
+  const [generation, setGeneration] = useState(0);
+  const redirectScheduled = useRef(false);
+  const openedFresh = useRef(loading);
+
+  const token = session.memoryToken.get();
+  const signedIn = isSignedInToken(token);
+
+  /** The fan-out with this screen's token; resolves when every request has settled. */
+  const fetchDetails = useCallback(
+    (current: string) =>
+      loadPageDetails({ http: platform.http, config, appCache: state.appCache }, from, appId, current).then(() => {
+        if (stillShown()) setLoading(false);
+      }),
+    [platform.http, config, state.appCache, from, appId, stillShown],
+  );
+
+  useEffect(() => {
+    const current = session.memoryToken.get();
+    if (openedFresh.current && isSignedInToken(current)) void fetchDetails(current);
+    // Once, when the screen is opened fresh; screen-page moves show what AppCache holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** After page creation: the same fan-out again. */
+  const reloadDetails = () => {
+    const current = session.memoryToken.get();
+    if (!isSignedInToken(current)) return;
+    setLoading(true);
+    void fetchDetails(current);
+  };
+
+  useEffect(() => {
+    if (signedIn || redirectScheduled.current) return;
+    redirectScheduled.current = true;
+    requestAnimationFrame(() => {
+      if (stillShown()) navigator.reset('Login');
+    });
+  }, [signedIn, navigator, stillShown]);
+
+  const pages = entry?.pages ?? [];
+  const shown = clampedScreenPage(state.gridPages, 'home', pages.length);
+  const turnTo = useCallback(
+    (turn: PageTurnDirection) => navigator.replace('AppHome', { appId, from, skipDetailsLoad: true, turn }),
+    [navigator, appId, from],
+  );
+  const move = useScreenPageMoves(state.gridPages, 'home', shown, turnTo);
+
+  if (!signedIn) {
+    return (
+      <View style={styles.bare} testID="app-home-redirect">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+
+  const openCreate = () => onReturn(() => navigator.push('CreatePage', { appId, from }), reloadDetails);
+  const openLiked = () => {
+    if (entry !== undefined) state.appCache.liked.set(appId, likedEntryOf(entry));
+    navigator.replace('LikedPages', { appId, from });
+  };
+  const openBook = (page: PageItem) =>
+    onReturn(
+      () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'app' }),
+      () => setGeneration((count) => count + 1),
+    );
+
+  const tiles = pages.slice(shown.first, shown.first + shown.tiles);
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" testID="app-home-loading" />
+      </View>
+    );
+  } else if (tiles.length === 0) {
+    body = <EmptyPagesState onCreate={openCreate} />;
+  } else {
+    body = (
+      <MasonryGrid
+        keys={tiles.map((page, index) => `${shown.first + index}:${page.id}`)}
+        estimate={estimateTileHeight}
+        renderTile={(index, width, settled) => (
+          <PageTile
+            appId={appId}
+            from={from}
+            page={tiles[index]!}
+            token={token}
+            generation={generation}
+            width={width}
+            onOpen={openBook}
+            settled={settled}
+          />
+        )}
+        testID="app-home-grid"
+      />
+    );
+  }
+
+  return (
+    <GridScreenFrame
+      title="Movara App"
+      testID="app-home"
+      body={body}
+      currentPage={
+        <CurrentPageButton number={shown.number} count={shown.count} tooltip="Current Page" onPick={(number) => move({ kind: 'pick', number })} />
+      }
+      bottomBar={
+        <GridBottomBar
+          items={[
+            { key: 'home', icon: 'home', label: 'Home', tooltip: 'Home', current: true, onPress: () => undefined },
+            { key: 'liked', icon: 'heart-outline', label: 'Liked', tooltip: 'Liked', onPress: openLiked },
+            { key: 'create', icon: 'plus', label: 'Create', tooltip: 'Create Page', onPress: openCreate },
+            { key: 'back', icon: 'arrow-left', label: 'Back', tooltip: 'Back', onPress: () => move({ kind: 'back' }) },
+            { key: 'next', icon: 'arrow-right', label: 'Next', tooltip: 'Next', onPress: () => move({ kind: 'next' }) },
+          ]}
+        />
+      }
+    />
+  );
+}
+
+/** A square image and the bar, until the tile is measured. */
+function estimateTileHeight(width: number): number {
+  return width + tileBarHeight + 4;
+}
+
+const styles = StyleSheet.create({
+  bare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,87 @@
+// One tile of the app home: the page image at its natural height, then the like control
+// with the like count and the views.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { PageImageView } from '../../images/PageImageView';
+import { useStillShown } from '../../navigation/useStillShown';
+import type { AppListName, PageItem } from '../../state/appCache';
+import { LikeButton } from '../likes/LikeButton';
+import { useToggleLike } from '../likes/useToggleLike';
+
+export const tileBarHeight = 40;
+
+type Props = {
+  appId: string;
+  from: AppListName;
+  page: PageItem;
+  token: string;
+  generation: number;
+  width: number;
+  onOpen: (page: PageItem) => void;
+  /** Called once the tile's height is final. */
+  settled: () => void;
+};
+
+export function PageTile({ appId, from, page, token, generation, width, onOpen, settled }: Props) {
+  const theme = useTheme();
+  const toggleLike = useToggleLike();
+  const stillShown = useStillShown();
+  const [liking, setLiking] = useState(false);
+  const inFlight = useRef(false);
+
+  useEffect(() => settled(), [settled]);
+
+  const like = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLiking(true);
+    // The page the tile shows as the press starts.
+    const outcome = await toggleLike({ list: from, appId, pageId: page.id });
+    // After a sign-out the screen is gone; the flag stays set with it.
+    if (outcome === 'left' || !stillShown()) return;
+    inFlight.current = false;
+    setLiking(false);
+  };
+
+  return (
+    <View testID={`page-tile-${page.id}`}>
+      <Pressable
+        onPress={() => {
+          if (page.id !== '') onOpen(page);
+        }}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={page.title !== '' ? page.title : 'Open page'}
+        testID="page-tile-open"
+      >
+        <PageImageView
+          appId={appId}
+          imageId={page.id}
+          token={token}
+          variant="tile"
+          generation={generation}
+          style={[styles.image, { width, height: width }]}
+        />
+      </Pressable>
+      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
+        <LikeButton liked={page.liked} busy={liking} onPress={() => void like()} />
+        <Text variant="labelMedium" testID="page-tile-likes">
+          {page.likes}
+        </Text>
+        <View style={styles.space} />
+        <Icon source="eye-outline" size={18} color={theme.colors.onSurfaceVariant} />
+        <Text variant="labelMedium" style={styles.views} testID="page-tile-views" accessibilityLabel={`${page.views} views`}>
+          {page.views}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { flex: 0, borderRadius: 12 },
+  bar: { height: tileBarHeight, flexDirection: 'row', alignItems: 'center', borderRadius: 12, marginTop: 4, paddingRight: 10 },
+  space: { flex: 1 },
+  views: { marginLeft: 4 },
+});

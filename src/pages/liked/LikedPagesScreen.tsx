@@ -1,0 +1,114 @@
+// The liked pages of one app: the app home's grid and moves over the liked entry, with its
+// own shared screen-page number.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { useAppDeps } from '../../navigation/appDeps';
+import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
+import { CurrentPageButton } from '../grid/CurrentPageButton';
+import { GridBottomBar } from '../grid/GridBottomBar';
+import { GridScreenFrame } from '../grid/GridScreenFrame';
+import { MasonryGrid } from '../grid/MasonryGrid';
+import { clampedScreenPage } from '../grid/screenPages';
+import { useScreenPageMoves } from '../grid/useScreenPageMoves';
+import { useOnReturn } from '../useOnReturn';
+import { LikedTile } from './LikedTile';
+
+export const noLikedPagesText = 'No liked images yet.';
+
+export function LikedPagesScreen() {
+  const { appId, from } = useRoute<RouteProp<RootStackParamList, 'LikedPages'>>().params;
+  const { session, state } = useAppDeps();
+  const { appCache, gridPages } = state;
+  const navigator = useAppNavigator();
+  const onReturn = useOnReturn();
+  const entry = useAppEntry(appCache.liked, appId);
+  const [generation, setGeneration] = useState(0);
+
+  const pages = entry?.pages ?? [];
+  const shown = clampedScreenPage(gridPages, 'liked', pages.length);
+  const turnTo = useCallback(
+    (turn: PageTurnDirection) => navigator.replace('LikedPages', { appId, from, turn }),
+    [navigator, appId, from],
+  );
+  const move = useScreenPageMoves(gridPages, 'liked', shown, turnTo);
+
+  const openBook = (page: PageItem) =>
+    onReturn(
+      () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'liked' }),
+      () => {
+        // Pages unliked meanwhile leave the liked list; the screen page is clamped as it is built.
+        const listed = appCache[from].get(appId);
+        if (listed !== undefined) appCache.liked.set(appId, likedEntryOf(listed));
+        setGeneration((count) => count + 1);
+      },
+    );
+
+  const tiles = pages.slice(shown.first, shown.first + shown.tiles);
+  const body =
+    tiles.length === 0 ? (
+      <View style={styles.centred} testID="liked-empty">
+        <Surface style={styles.box} elevation={1}>
+          <Text variant="titleMedium">{noLikedPagesText}</Text>
+        </Surface>
+      </View>
+    ) : (
+      <MasonryGrid
+        keys={tiles.map((page, index) => `${shown.first + index}:${page.id}`)}
+        estimate={(width) => width}
+        renderTile={(index, width, settled) => (
+          <LikedTile
+            appId={appId}
+            page={tiles[index]!}
+            token={session.memoryToken.get() ?? ''}
+            generation={generation}
+            width={width}
+            onOpen={openBook}
+            settled={settled}
+          />
+        )}
+        testID="liked-grid"
+      />
+    );
+
+  return (
+    <GridScreenFrame
+      title="Liked"
+      testID="liked-pages"
+      body={body}
+      currentPage={
+        <CurrentPageButton
+          number={shown.number}
+          count={shown.count}
+          tooltip="Current Liked Page"
+          onPick={(number) => move({ kind: 'pick', number })}
+        />
+      }
+      bottomBar={
+        <GridBottomBar
+          items={[
+            {
+              key: 'home',
+              icon: 'home',
+              label: 'Home',
+              tooltip: 'Home',
+              onPress: () => navigator.replace('AppHome', { appId, from, skipDetailsLoad: false }),
+            },
+            { key: 'liked', icon: 'heart', label: 'Liked', tooltip: 'Liked', current: true, onPress: () => undefined },
+            { key: 'back', icon: 'arrow-left', label: 'Back', tooltip: 'Back', onPress: () => move({ kind: 'back' }) },
+            { key: 'next', icon: 'arrow-right', label: 'Next', tooltip: 'Next', onPress: () => move({ kind: 'next' }) },
+          ]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { borderRadius: 12, paddingHorizontal: 24, paddingVertical: 20 },
+});

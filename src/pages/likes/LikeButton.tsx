@@ -1,0 +1,44 @@
+// The heart of a page: filled and red when the page is liked, outlined otherwise, and a
+// small spinner in its place while a press is being answered.
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+
+export const likedRed = '#e53935';
+
+type Props = {
+  liked: boolean;
+  busy: boolean;
+  onPress: () => void;
+  size?: number;
+  /** On a dark bar the outline is drawn light. */
+  color?: string;
+  testID?: string;
+};
+
+export function LikeButton({ liked, busy, onPress, size = 20, color, testID = 'like' }: Props) {
+  const theme = useTheme();
+  if (busy) {
+    return (
+      <View style={[styles.box, { width: size + 16, height: size + 16 }]} accessibilityLabel="Updating like" testID={`${testID}-busy`}>
+        <ActivityIndicator size={size * 0.7} color={color} />
+      </View>
+    );
+  }
+  return (
+    <IconButton
+      icon={liked ? 'heart' : 'heart-outline'}
+      iconColor={liked ? likedRed : (color ?? theme.colors.onSurfaceVariant)}
+      size={size}
+      style={styles.button}
+      onPress={onPress}
+      accessibilityLabel={liked ? 'Unlike' : 'Like'}
+      accessibilityState={{ checked: liked }}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  button: { margin: 0 },
+});

@@ -1,0 +1,27 @@
+// "Open a screen on top, and when it closes do this": the grids reload or rebuild when the
+// book view or the create page screen they opened is closed.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+export function useOnReturn(): (open: () => void, afterReturn: () => void) => void {
+  const navigation = useNavigation();
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const after = pending.current;
+        pending.current = null;
+        after?.();
+      }),
+    [navigation],
+  );
+  return useCallback(
+    (open, afterReturn) => {
+      // A second tap while the new screen slides in would open it twice.
+      if (!navigation.isFocused()) return;
+      pending.current = afterReturn;
+      open();
+    },
+    [navigation],
+  );
+}
