@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import { useAppDeps } from '../navigation/appDeps';
-import { BytesImage } from '../images/BytesImage';
+import { DrawnImage } from '../images/DrawnImage';
 import { iconAddress, iconImageId } from '../images/imageLoader';
 import { ImageLoadingBadge } from '../images/ImageLoadingBadge';
-import { useImageLoad } from '../images/useImageLoad';
 import { useImageSignOutRule } from '../images/useImageSignOutRule';
+import { drawnImage, useShownImage } from '../images/useShownImage';
 
 type Props = {
   appId: string;
@@ -19,14 +19,15 @@ type Props = {
 
 export function AppIcon({ appId, token, size, generation = 0 }: Props) {
   const { config } = useAppDeps();
-  const state = useImageLoad({ url: iconAddress(config), appId, imageId: iconImageId, token }, generation);
+  const { state, drawFailed } = useShownImage({ url: iconAddress(config), appId, imageId: iconImageId, token }, generation);
   useImageSignOutRule(state);
 
-  const bytes = state.status === 'loaded' ? state.bytes : state.status === 'loading' ? state.previous : null;
+  const image = drawnImage(state);
   const round = { width: size, height: size, borderRadius: size / 2 };
   let body;
-  if (bytes !== null) body = <BytesImage bytes={bytes} style={round} testID="app-icon-image" />;
-  else if (state.status === 'loading') body = <ImageLoadingBadge />;
+  if (image !== null) {
+    body = <DrawnImage image={image} style={round} recyclingKey={appId} testID="app-icon-image" onDrawFailed={drawFailed} />;
+  } else if (state.status === 'loading') body = <ImageLoadingBadge />;
   else body = <Avatar.Icon size={size} icon="apps" testID="app-icon-placeholder" />;
   return (
     <View style={[styles.avatar, round]} testID={`app-icon-${appId}`}>

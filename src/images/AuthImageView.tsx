@@ -7,9 +7,10 @@ import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 import { useAppDeps } from '../navigation/appDeps';
 import { forcedSignOut } from '../session/forcedSignOut';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { BytesImage } from './BytesImage';
-import { ImageLoadFailure, loadImage, pleaseLoginText, unauthorizedImageText, type ImageLoaderDeps } from './imageLoader';
-import { useImageLoad, type ImageRequest, type LoadFunction } from './useImageLoad';
+import { DrawnImage } from './DrawnImage';
+import { ImageLoadFailure, loadImageToDraw, type ImageDrawDeps, type ShownImage } from './imageLoader';
+import type { ImageRequest } from './useImageLoad';
+import { useShownImage, type DrawLoadFunction } from './useShownImage';
 
 type Props = {
   appId: string;
@@ -24,24 +25,24 @@ export function AuthImageView({ appId, imageId, url, token, style }: Props) {
   const navigator = useAppNavigator();
   // The request is fixed at creation: later renders with other props do not load again.
   const [request] = useState(() => ({ url, appId, imageId, token }));
-  const [load] = useState<LoadFunction>(() => async (deps: ImageLoaderDeps, asked: ImageRequest) => {
+  const [load] = useState<DrawLoadFunction>(() => async (deps: ImageDrawDeps, asked: ImageRequest, shown: ShownImage | null) => {
     try {
-      return await loadImage(deps, asked.url, asked.appId, asked.imageId, asked.token);
+      return await loadImageToDraw(deps, asked.url, asked.appId, asked.imageId, asked.token, shown);
     } catch (failure) {
-      if (failure instanceof ImageLoadFailure && failure.message === unauthorizedImageText) {
+      if (failure instanceof ImageLoadFailure && failure.kind === 'unauthorized') {
         await forcedSignOut({ session, navigator });
-        throw new ImageLoadFailure(pleaseLoginText);
+        throw new ImageLoadFailure('signedOut', failure.status);
       }
       throw failure;
     }
   });
-  const state = useImageLoad(request, 0, load);
+  const { state, drawFailed } = useShownImage(request, 0, load);
   const theme = useTheme();
 
   if (state.status === 'loaded') {
     return (
       <View style={[styles.box, style]}>
-        <BytesImage bytes={state.bytes} style={styles.fill} testID="auth-image" />
+        <DrawnImage image={state.image} style={styles.fill} testID="auth-image" onDrawFailed={drawFailed} />
       </View>
     );
   }

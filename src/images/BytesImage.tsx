@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
+import { useAppDeps } from '../navigation/appDeps';
 import { imageDataUri } from './imageSource';
 
 type Props = {
@@ -11,8 +12,13 @@ type Props = {
   testID?: string;
 };
 
-/** An image drawn from its bytes. */
+/**
+ * An image drawn from bytes in memory, for the few views that hold bytes and no file:
+ * the browser draws them from an object URL, Android from a data address.
+ */
 export function BytesImage({ bytes, style, resizeMode = 'cover', testID }: Props) {
-  const uri = useMemo(() => imageDataUri(bytes), [bytes]);
-  return <Image source={{ uri }} style={style} resizeMode={resizeMode} testID={testID} />;
+  const { imageFile } = useAppDeps().platform;
+  const drawable = useMemo(() => imageFile.fromBytes(bytes) ?? { uri: imageDataUri(bytes), release: () => undefined }, [imageFile, bytes]);
+  useEffect(() => () => drawable.release(), [drawable]);
+  return <Image source={{ uri: drawable.uri }} style={style} resizeMode={resizeMode} testID={testID} />;
 }

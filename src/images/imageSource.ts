@@ -1,5 +1,7 @@
-// Images are drawn from their bytes through a data address, the one form every platform's
-// image view accepts without a file of its own.
+// Bytes as a data address: the last resort for drawing an image that exists only in
+// memory where the platform draws nothing but files and addresses (Android, when the
+// cache could not keep the image). Every other image is drawn from its file.
+import { sniffImageType } from '../platform/imageFile/imageType';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 /** Two base64 digits for every 12-bit value: half the lookups of a digit table. */
@@ -27,20 +29,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   parts.push(chunk);
   return parts.join('');
-}
-
-function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
-  return prefix.every((byte, index) => bytes[at + index] === byte);
-}
-
-/** The image type from the first bytes; the services send any content type. */
-export function sniffImageType(bytes: Uint8Array): string {
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return 'image/gif';
-  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
-  if (startsWith(bytes, [0x42, 0x4d])) return 'image/bmp';
-  return 'application/octet-stream';
 }
 
 export function imageDataUri(bytes: Uint8Array): string {

@@ -14,7 +14,7 @@ import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
 import { AppDepsProvider } from '../navigation/appDeps';
 import { AuthImageView } from './AuthImageView';
-import { pageImageAddress } from './imageLoader';
+import { evictImage, imageCacheKey, pageImageAddress } from './imageLoader';
 import { PageImageView, type PageImageVariant } from './PageImageView';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 3]);
@@ -178,6 +178,89 @@ describe('a page tile', () => {
   });
 });
 
+describe('a page image drawn from the cache', () => {
+  const key = imageCacheKey(pageImageAddress(testConfig), '1', '9');
+
+  it('is drawn from its cache file with no cache of the view, kept across rebuilds and released when it goes', async () => {
+    const platform = signedIn();
+    platform.http.on('/get_img', answer(200, png));
+    const view = renderView(
+      <Rebuilding>{(generation) => <PageImageView appId="1" imageId="9" token="tok" variant="tile" generation={generation} />}</Rebuilding>,
+      platform,
+    );
+    const image = await screen.findByTestId('page-image');
+    const file = (await view.deps.state.imageCache.file(key))!.path;
+    expect(image.props).toMatchObject({ source: [{ uri: `fake-file:1:${file}` }], cachePolicy: 'none', recyclingKey: '1/9' });
+
+    fireEvent.press(screen.getByText('rebuild'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('page-image').props.source).toEqual([{ uri: `fake-file:1:${file}` }]);
+    expect(platform.imageFile.handedOut).toHaveLength(1);
+
+    // Replaced on the server and evicted: the next rebuild draws the new file, and the old one is let go.
+    await act(() => evictImage({ cache: view.deps.state.imageCache }, pageImageAddress(testConfig), '1', '9'));
+    fireEvent.press(screen.getByText('rebuild'));
+    await waitFor(() => expect(platform.imageFile.handedOut).toHaveLength(2));
+    expect(platform.imageFile.live).toEqual(new Set([platform.imageFile.handedOut[1]]));
+    screen.unmount();
+    expect(platform.imageFile.live.size).toBe(0);
+  });
+
+  it("reports the image's natural size once drawn, and hands the gallery the drawn image with it", async () => {
+    const platform = signedIn();
+    platform.http.on('/get_img', answer(200, png));
+    const sizes: unknown[] = [];
+    const seen: unknown[] = [];
+    renderView(
+      <PageImageView
+        appId="1"
+        imageId="9"
+        token="tok"
+        variant="gallery"
+        onNaturalSize={(size) => sizes.push(size)}
+        renderDrawn={(image, naturalSize) => {
+          seen.push(naturalSize);
+          return image;
+        }}
+      />,
+      platform,
+    );
+    const image = await screen.findByTestId('page-image');
+    expect(image.props.contentFit).toBe('contain');
+    fireEvent(image, 'load', { nativeEvent: { source: { width: 800, height: 1200 }, cacheType: 'none' } });
+    expect(sizes).toEqual([{ width: 800, height: 1200 }]);
+    await waitFor(() => expect(seen.at(-1)).toEqual({ width: 800, height: 1200 }));
+    expect(seen[0]).toBeNull();
+  });
+
+  it('shows an answer that is no image as the unavailable tile, and Retry fetches again', async () => {
+    const platform = signedIn();
+    platform.http.on('/get_img', answer(200, '<html>Maintenance</html>', 'text/html'));
+    const view = renderView(<PageImageView appId="1" imageId="9" token="tok" variant="tile" />, platform);
+    await screen.findByText('Please check your internet connection.');
+    await expect(view.deps.state.imageCache.keys()).resolves.toEqual([]);
+
+    platform.http.on('/get_img', answer(200, png));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByTestId('page-image')).toBeTruthy();
+    expect(imageRequests(platform)).toBe(2);
+  });
+
+  it('shows a file the view cannot draw as the unavailable tile and leaves it out of the cache for Retry', async () => {
+    const platform = signedIn();
+    platform.http.on('/get_img', answer(200, png));
+    const view = renderView(<PageImageView appId="1" imageId="9" token="tok" variant="tile" />, platform);
+    fireEvent(await screen.findByTestId('page-image'), 'error', { nativeEvent: { error: 'cannot decode' } });
+    await screen.findByText('Please check your internet connection.');
+    await waitFor(async () => expect(await view.deps.state.imageCache.keys()).toEqual([]));
+    expect(platform.imageFile.live.size).toBe(0);
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByTestId('page-image')).toBeTruthy();
+    expect(imageRequests(platform)).toBe(2);
+  });
+});
+
 describe('AuthImageView', () => {
   const url = pageImageAddress(testConfig);
 
@@ -204,11 +287,18 @@ describe('AuthImageView', () => {
     expect(view.deps.session.memoryToken.get()).toBeNull();
   });
 
-  it('shows the error icon for another failure and keeps the session', async () => {
+  it.each<[string, HttpAnswer | Error]>([
+    ['a 500', answer(500, '')],
+    ['an answer that is no image', answer(200, 'Unauthorized')],
+    // Only a 401 signs out here, whatever a failure's text says.
+    ['a transport failure worded like a 401', new ClientFailure('Unauthorized: Please login again.')],
+  ])('shows the error icon for %s and keeps the session', async (_case, reply) => {
     const platform = signedIn();
-    platform.http.on('/get_img', answer(500, ''));
+    platform.http.on('/get_img', reply);
     const view = renderView(<AuthImageView appId="1" imageId="9" url={url} token="tok" />, platform);
     expect(await screen.findByTestId('auth-image-failed')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(view.stack()).toEqual(['Host']);
+    expect(platform.secureStore.values.get('jwt')).toBe('tok');
   });
 });

@@ -9,7 +9,6 @@ import { useAppNavigator } from '../navigation/useAppNavigator';
 import type { SessionStore } from '../session/sessionStore';
 import type { Flag } from '../state/processState';
 import { isUnauthorizedImageFailure } from './imageLoader';
-import type { ImageLoadState } from './useImageLoad';
 
 /** One sign-out for every view that meets the failure within the same frame. */
 export function scheduleImageSignOut(
@@ -25,7 +24,10 @@ export function scheduleImageSignOut(
   });
 }
 
-export function useImageSignOutRule(state: ImageLoadState): void {
+/** What the rule looks at in a view's load state. */
+type LoadOutcome = { status: 'loading' | 'loaded' } | { status: 'failed'; failure: unknown };
+
+export function useImageSignOutRule(state: LoadOutcome): void {
   const { session, state: processState } = useAppDeps();
   const navigator = useAppNavigator();
   const signsOut = state.status === 'failed' && isUnauthorizedImageFailure(state.failure);

@@ -1,0 +1,87 @@
+// What every image view's load shares: started again whenever the request or the view's
+// generation changes, an answer for a request no longer asked for dropped, the last value
+// kept on show while the next one loads.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppDeps } from '../navigation/appDeps';
+import { failureText } from '../services/failureClasses';
+import type { ImageDrawDeps } from './imageLoader';
+
+export type ImageRequest = { url: string; appId: string; imageId: string; token: string };
+
+export type LoadState<T> =
+  | { status: 'loading'; previous: T | null }
+  | { status: 'loaded'; value: T }
+  | { status: 'failed'; failure: unknown; text: string };
+
+/** `shown` is the value on show now, for a load that can hand it back unchanged. */
+export type RequestLoad<T> = (deps: ImageDrawDeps, request: ImageRequest, shown: T | null) => Promise<T>;
+
+type Settled<T> = { key: string } & ({ ok: true; value: T } | { ok: false; failure: unknown });
+
+/** The loader's dependencies from the app's platform and configuration. */
+export function useImageLoaderDeps(): ImageDrawDeps {
+  const { platform, config, state } = useAppDeps();
+  return useMemo(
+    () => ({ http: platform.http, config, cache: state.imageCache, imageFile: platform.imageFile }),
+    [platform.http, platform.imageFile, config, state.imageCache],
+  );
+}
+
+/** The value on show while `state` holds, if any. */
+export function shownValue<T>(state: LoadState<T>): T | null {
+  if (state.status === 'loaded') return state.value;
+  return state.status === 'loading' ? state.previous : null;
+}
+
+/**
+ * Loads `request` (nothing while it is null) and again at every new `generation`.
+ * `discard` gets every loaded value that is not shown after all.
+ */
+export function useRequestLoad<T>(
+  request: ImageRequest | null,
+  generation: number | string,
+  load: RequestLoad<T>,
+  discard: (value: T) => void = () => undefined,
+): { state: LoadState<T>; fail(value: T, failure: unknown): void } {
+  const deps = useImageLoaderDeps();
+  const [settled, setSettled] = useState<Settled<T> | null>(null);
+  const shown = useRef<T | null>(null);
+  const url = request?.url;
+  const appId = request?.appId;
+  const imageId = request?.imageId;
+  const token = request?.token;
+  const key = request === null ? null : JSON.stringify([url, appId, imageId, token, generation]);
+
+  let state: LoadState<T>;
+  if (settled === null || settled.key !== key) state = { status: 'loading', previous: settled?.ok ? settled.value : null };
+  else if (settled.ok) state = { status: 'loaded', value: settled.value };
+  else state = { status: 'failed', failure: settled.failure, text: failureText(settled.failure) };
+  const value = shownValue(state);
+  // Before the load below, which hands what is on show to the loader.
+  useEffect(() => {
+    shown.current = value;
+  }, [value]);
+
+  useEffect(() => {
+    if (key === null || url === undefined || appId === undefined || imageId === undefined || token === undefined) return;
+    let current = true;
+    load(deps, { url, appId, imageId, token }, shown.current).then(
+      (loaded) => {
+        if (current) setSettled({ key, ok: true, value: loaded });
+        else if (loaded !== shown.current) discard(loaded);
+      },
+      (failure: unknown) => {
+        if (current) setSettled({ key, ok: false, failure });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [deps, key, url, appId, imageId, token, load, discard]);
+
+  const fail = useCallback((failed: T, failure: unknown) => {
+    setSettled((before) => (before?.ok && before.value === failed ? { key: before.key, ok: false, failure } : before));
+  }, []);
+  return { state, fail };
+}
