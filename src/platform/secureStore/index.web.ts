@@ -37,15 +37,38 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
   return (await openDatabase()).transaction(name, mode).objectStore(name);
 }
 
+/** The stored key, or `candidate` stored as the key when there is none, in one transaction. */
+async function storedOrPut(candidate: CryptoKey): Promise<CryptoKey> {
+  const keys = await store(keyStore, 'readwrite');
+  const existing = (await promised(keys.get(keyId))) as CryptoKey | undefined;
+  if (existing) return existing;
+  await promised(keys.put(candidate, keyId));
+  return candidate;
+}
+
+async function readStoredKey(): Promise<CryptoKey | undefined> {
+  return (await promised((await store(keyStore, 'readonly')).get(keyId))) as CryptoKey | undefined;
+}
+
+async function createOrReadKey(): Promise<CryptoKey> {
+  const existing = await readStoredKey();
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  // Another tab may have stored its key meanwhile; whichever is stored first is the key.
+  return storedOrPut(created);
+}
+
+const keyLockName = 'movara-secure-store-key';
+
 let sealingKey: Promise<CryptoKey> | null = null;
+/**
+ * Two tabs making the key at once would each seal with their own, and one tab's values
+ * could then never be read again. Tabs take the key under one lock, so the second finds
+ * the first one's key; without Web Locks the get-or-put transaction still keeps one key.
+ */
 function getSealingKey(): Promise<CryptoKey> {
-  sealingKey ??= (async () => {
-    const existing = (await promised((await store(keyStore, 'readonly')).get(keyId))) as CryptoKey | undefined;
-    if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await promised((await store(keyStore, 'readwrite')).put(created, keyId));
-    return created;
-  })().catch((error: unknown) => {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  sealingKey ??= (locks ? locks.request(keyLockName, createOrReadKey) : createOrReadKey()).catch((error: unknown) => {
     sealingKey = null;
     throw error;
   });
