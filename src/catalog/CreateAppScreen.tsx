@@ -1,5 +1,89 @@
-import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
+// Publishing a new app: its icon, name, description and screenshots, sent in one upload.
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
+
+import { BusyOverlay } from '../accounts/ui/BusyOverlay';
+import { PageBackground } from '../accounts/ui/PageBackground';
+import { WideButton } from '../accounts/ui/WideButton';
+import { AppTextField } from './appForm/AppTextField';
+import { CopyImage } from './appForm/CopyImage';
+import { IconCircle, iconCircleStyles } from './appForm/IconCircle';
+import { ImageDetailsDialog } from './createApp/ImageDetailsDialog';
+import { ScreenshotRow } from './createApp/ScreenshotRow';
+import { useCreateApp } from './createApp/useCreateApp';
+import { PendingUploadDialog } from './pendingUpload/PendingUploadDialog';
+import { SectionHeading } from './ui/SectionHeading';
+import { UploadProgressOverlay } from './ui/UploadProgressOverlay';
 
 export function CreateAppScreen() {
-  return <PlaceholderScreen title="CreateAppScreen" />;
+  const screen = useCreateApp();
+  const { pendingUpload, askedDetails } = screen;
+  const uploading = screen.progress >= 0;
+
+  return (
+    <PageBackground>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={screen.back} testID="create-app-back" />
+        <Appbar.Content title="Create App" />
+      </Appbar.Header>
+      <View style={styles.fill} testID="create-app">
+        <KeyboardAvoidingView style={styles.fill} behavior="height">
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <SectionHeading text="App Icon" />
+            <IconCircle
+              onPress={screen.pickIcon}
+              accessibilityLabel={screen.icon === null ? 'Choose app icon' : 'Change app icon'}
+              testID="create-app-icon"
+            >
+              {screen.icon === null ? (
+                <Icon source="image-plus" size={48} color="#616161" />
+              ) : (
+                <CopyImage path={screen.icon} style={iconCircleStyles.fill} testID="create-app-icon-image" />
+              )}
+            </IconCircle>
+
+            <SectionHeading text="App Information" />
+            <AppTextField
+              label="App Name"
+              icon="apps"
+              value={screen.name}
+              onChangeText={screen.setName}
+              error={screen.nameError}
+              testID="create-app-name"
+            />
+            <AppTextField
+              label="App Description (Optional)"
+              icon="text"
+              value={screen.description}
+              onChangeText={screen.setDescription}
+              lines={3}
+              testID="create-app-description"
+            />
+
+            <SectionHeading text="Photographs" />
+            <ScreenshotRow screenshots={screen.screenshots} onRemove={screen.removeScreenshot} onAdd={screen.pickScreenshots} />
+
+            <WideButton label="Create App" onPress={screen.create} busy={uploading} testID="create-app-submit" />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <BusyOverlay visible={screen.processing} />
+        <UploadProgressOverlay progress={screen.progress} />
+      </View>
+
+      {askedDetails !== null ? <ImageDetailsDialog key={askedDetails.id} uri={askedDetails.uri} onClose={askedDetails.close} /> : null}
+      <PendingUploadDialog
+        visible={pendingUpload.visible}
+        discarding={pendingUpload.discarding}
+        onCancel={pendingUpload.cancel}
+        onDiscard={pendingUpload.discard}
+        onResume={pendingUpload.resume}
+        onDismiss={pendingUpload.dismiss}
+      />
+    </PageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
+});

@@ -1,0 +1,46 @@
+// A text field of the app forms: a label, an icon in front, and the error of its rule.
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+type Props = {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The rule's message, shown under the field; null when it passes or is not checked yet. */
+  error?: string | null;
+  /** Up to this many lines; one when absent. */
+  lines?: number;
+  maxLength?: number;
+  testID: string;
+};
+
+export function AppTextField({ label, icon, value, onChangeText, error = null, lines = 1, maxLength, testID }: Props) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        left={<TextInput.Icon icon={icon} />}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        style={lines > 1 ? { maxHeight: 24 * lines + 32 } : undefined}
+        maxLength={maxLength}
+        error={error !== null}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+});

@@ -1,0 +1,47 @@
+// The round icon control of the app forms: whatever it shows, a tap picks a new icon.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+export const iconCircleSize = 120;
+
+type Props = {
+  children: ReactNode;
+  onPress: () => void;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+export function IconCircle({ children, onPress, accessibilityLabel, testID }: Props) {
+  return (
+    <View style={styles.centre}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.circle}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        <View style={styles.inner}>{children}</View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+export const iconCircleStyles = StyleSheet.create({
+  fill: { width: iconCircleSize, height: iconCircleSize },
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', marginVertical: 12 },
+  circle: {
+    width: iconCircleSize,
+    height: iconCircleSize,
+    borderRadius: iconCircleSize / 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    elevation: 2,
+  },
+  inner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
