@@ -1,6 +1,6 @@
 import { InvalidImageFailure } from '../../src/platform/imageCodec/failures';
 import { fitWithin } from '../../src/platform/imageCodec/fitWithin';
-import type { ImageCodec, ImageSize, PrepareRequest } from '../../src/platform/imageCodec/types';
+import type { EncodedFormat, ImageCodec, ImageSize, PrepareRequest } from '../../src/platform/imageCodec/types';
 import type { Files } from '../../src/platform/files/types';
 import { encodeUtf8 } from '../../src/services/textCodec';
 
@@ -10,9 +10,16 @@ export type FakeImageCodec = ImageCodec & {
   prepared: PrepareRequest[];
 };
 
-/** What the fake writes for a prepared image: its format and size, readable in a test. */
-export function preparedContent(format: string, size: ImageSize): Uint8Array {
-  return encodeUtf8(`${format}:${size.width}x${size.height}`);
+const signatures: Record<EncodedFormat, readonly number[]> = { jpeg: [0xff, 0xd8, 0xff], png: [0x89, 0x50, 0x4e, 0x47] };
+
+/** What the fake writes for a prepared image: the format's signature, so it reads as an image, then its format and size. */
+export function preparedContent(format: EncodedFormat, size: ImageSize): Uint8Array {
+  const text = encodeUtf8(`${format}:${size.width}x${size.height}`);
+  const signature = signatures[format];
+  const bytes = new Uint8Array(signature.length + text.length);
+  bytes.set(signature);
+  bytes.set(text, signature.length);
+  return bytes;
 }
 
 /** A codec over `files` that writes a description of the image it would have encoded. */

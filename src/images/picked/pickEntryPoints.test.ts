@@ -1,7 +1,6 @@
 import { fakeImageCodec, preparedContent } from '../../../test/fakes/fakeImageCodec';
 import { fakeImagePicker, pickedImage } from '../../../test/fakes/fakeImagePicker';
 import { memoryFiles } from '../../../test/fakes/memoryFiles';
-import { decodeUtf8Strict } from '../../services/textCodec';
 import { pickAppIcon, pickNewAppIcon, pickPageImage, pickScreenshots, pickTexts, type PickDeps } from './pickEntryPoints';
 import type { PreparedFile } from './preparePickedImage';
 
@@ -43,7 +42,7 @@ describe.each(entryPoints)('%s', (_name, pick, prefix, saveFailed) => {
     const name = `${prefix}_${millis}_IMG_0042.JPG`;
     expect(events).toEqual(['processing', `picked ${name}`, 'idle']);
     expect(picked[0]).toEqual({ name, path: `mem:/documents/${name}` });
-    expect(decodeUtf8Strict(files.contents.get(`mem:/documents/${name}`)!)).toBe('jpeg:1280x960');
+    expect(files.contents.get(`mem:/documents/${name}`)).toEqual(preparedContent('jpeg', { width: 1280, height: 960 }));
     expect(imagePicker.released).toHaveLength(1);
   });
 
@@ -64,7 +63,7 @@ describe('a single-image pick', () => {
     ['.png is PNG', 'c.png', 'png'],
     ['a name without extension is PNG', 'scan', 'png'],
     ['a name that only starts with a dot has no extension', '.jpg', 'png'],
-  ])('%s', async (_case, fileName, format) => {
+  ] as const)('%s', async (_case, fileName, format) => {
     const { deps, imageCodec, imagePicker, files, screen } = setUp();
     imageCodec.images.set(`picked:${fileName}`, { width: 1000, height: 3000 });
     imagePicker.answers.push(pickedImage(fileName));

@@ -25,16 +25,19 @@ function setUp(token: string | null = 'tok') {
     files: platform.files,
     appCache,
   };
-  const progress: number[] = [];
+  const progress: (number | 'start')[] = [];
   const run = (form: Partial<CreatePageForm> = {}) =>
-    createPage(deps, { appId: '7', list: 'own', title: 'A title', description: 'Words', picked, ...form }, (fraction) => progress.push(fraction));
+    createPage(deps, { appId: '7', list: 'own', title: 'A title', description: 'Words', picked, ...form }, {
+      onStart: () => progress.push('start'),
+      onProgress: (fraction) => progress.push(fraction),
+    });
   return { platform, appCache, resets, run, progress };
 }
 
 const parts = (part: MultipartPart) => (part.kind === 'text' ? [part.name, part.value] : [part.name, part.fileName, part.contentType, part.path]);
 
 describe('createPage', () => {
-  it('sends app id, title, description and the photo in that order, with byte progress', async () => {
+  it('sends app id, title, description and the photo in that order, with byte progress from 0', async () => {
     const { platform, run, progress } = setUp();
     platform.http.uploadSteps = [[0, 200], [100, 200], [200, 200]];
     platform.http.on('/append_img', answer(200, { success: true, image_id: '55' }));
@@ -47,7 +50,7 @@ describe('createPage', () => {
       ['description', 'Words'],
       ['photo', 'image_1_IMG_0042.JPG', 'application/octet-stream', picked.path],
     ]);
-    expect(progress).toEqual([0, 0.5, 1]);
+    expect(progress).toEqual(['start', 0, 0.5, 1]);
   });
 
   it('sends an empty title and description as empty texts', async () => {
@@ -80,9 +83,10 @@ describe('createPage', () => {
   });
 
   it('asks for an image and sends nothing without one', async () => {
-    const { platform, run } = setUp();
+    const { platform, run, progress } = setUp();
     await expect(run({ picked: null })).resolves.toEqual({ kind: 'noImage', notice: createPageTexts.noImage });
     expect(platform.http.requests).toEqual([]);
+    expect(progress).toEqual([]);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 // Create Page: upload the prepared image with its title and description, then put the new
 // page at the end of the app's pages.
 import type { Files } from '../../platform/files/types';
-import type { AppNavigator } from '../../navigation/navigation';
 import { answerTextUtf8, parseJson, readEnvelope } from '../../services/answers';
 import { InternalFailure } from '../../services/failureClasses';
 import { createFailureTexts, textFor } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
+import type { LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import { signedOutOn401 } from '../../session/unauthorizedRule';
 import { defaultPageItem, jsonValueText, type AppCache, type AppListName } from '../../state/appCache';
@@ -20,7 +20,7 @@ export const createPageTexts = {
 
 export type CreatePageDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
-  navigator: Pick<AppNavigator, 'reset'>;
+  navigator: LoginReset;
   files: Pick<Files, 'delete'>;
   appCache: AppCache;
 };
@@ -47,20 +47,23 @@ class UploadRefused extends Error {
   override name = 'UploadRefused';
 }
 
-export async function createPage(
-  deps: CreatePageDeps,
-  form: CreatePageForm,
-  onProgress: (fraction: number) => void,
-): Promise<CreatePageOutcome> {
+export type CreatePageHooks = {
+  /** The upload is about to start: progress 0. */
+  onStart(): void;
+  onProgress(fraction: number): void;
+};
+
+export async function createPage(deps: CreatePageDeps, form: CreatePageForm, hooks: CreatePageHooks): Promise<CreatePageOutcome> {
   const picked = form.picked;
   if (picked === null) return { kind: 'noImage', notice: createPageTexts.noImage };
+  hooks.onStart();
   try {
     const token = await deps.session.readToken();
     if (!isSignedInToken(token)) {
       deps.navigator.reset('Login');
       return { kind: 'left' };
     }
-    const answer = await upload(deps, '/append_img', appendPageParts(form.appId, form.title, form.description, picked), { token, onProgress });
+    const answer = await upload(deps, '/append_img', appendPageParts(form.appId, form.title, form.description, picked), { token, onProgress: hooks.onProgress });
     if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
     if (answer.status !== 200) throw new UploadRefused(`Upload failed with status ${answer.status}`);
     const envelope = readEnvelope(parseJson(answerTextUtf8(answer)));

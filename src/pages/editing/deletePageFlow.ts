@@ -1,9 +1,8 @@
 // Delete Page: ask the content service, forget the page in both of the app's lists, drop
 // its image from the image cache, and say which page the reader moves to.
-import type { AppNavigator } from '../../navigation/navigation';
 import { deleteFailureTexts, textFor } from '../../services/failureTexts';
 import { post, type ServiceContext } from '../../services/serviceCalls';
-import { forcedSignOut } from '../../session/forcedSignOut';
+import { forcedSignOut, type LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import { signedOutOn401 } from '../../session/unauthorizedRule';
 import type { AppCache, AppListName, PageItem } from '../../state/appCache';
@@ -40,7 +39,7 @@ export function neighbourAfterDelete(i: number, n: number, after: readonly PageI
 
 export type DeletePageDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
-  navigator: Pick<AppNavigator, 'reset'>;
+  navigator: LoginReset;
   appCache: AppCache;
   cache: ImageCache;
 };

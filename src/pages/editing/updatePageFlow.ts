@@ -1,10 +1,10 @@
 // Update Page: send only what changed of a page's title, description and image, then bring
 // AppCache and the cached image up to date.
 import type { Files } from '../../platform/files/types';
-import type { AppNavigator } from '../../navigation/navigation';
 import { answerText, parseJson, readEnvelope } from '../../services/answers';
 import { textFor, updateFailureTexts } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
+import type { LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import type { AppCache, AppListName } from '../../state/appCache';
 import type { ImageCache } from '../../state/imageCache';
@@ -49,7 +49,7 @@ export function pageChangesOf(input: EditPageInput, form: EditPageForm): PageCha
 
 export type UpdatePageDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
-  navigator: Pick<AppNavigator, 'reset'>;
+  navigator: LoginReset;
   appCache: AppCache;
   cache: ImageCache;
   files: Pick<Files, 'delete'>;
