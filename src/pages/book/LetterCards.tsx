@@ -6,7 +6,7 @@ const letters = ['M', 'O', 'V', 'A', 'R', 'A'];
 /** The column of letter cards beside the book view's page, spread over its height. */
 export function LetterCards() {
   return (
-    <View style={styles.column} testID="letter-cards" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={styles.column} testID="letter-cards">
       {letters.map((letter, index) => (
         <Card key={index} style={styles.card}>
           <Text variant="headlineMedium" style={styles.letter}>

@@ -26,7 +26,7 @@ export function GridScreenFrame({ title, body, currentPage, bottomBar, testID }:
         {navigation.canGoBack() ? (
           <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Navigate up" testID="grid-up" />
         ) : null}
-        <Appbar.Content title={title} />
+        <Appbar.Content title={title} testID="grid-title" />
         <LinksMenu />
       </Appbar.Header>
       <View style={styles.fill}>
