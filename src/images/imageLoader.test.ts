@@ -230,7 +230,7 @@ describe('loadImageToDraw', () => {
     const drawn = await loadImageToDraw(deps, page, '7', '42', 'tok');
     expect(drawn.uri).toMatch(/^fake-bytes:/);
     expect(drawn.file).not.toBeNull();
-    await expect(deps.cache.file(imageCacheKey(page, '7', '42'))).resolves.toMatchObject({ path: drawn.file });
+    await expect(deps.cache.openFile(imageCacheKey(page, '7', '42'), async (file) => file.path)).resolves.toBe(drawn.file);
   });
 
   it('falls back to a data address only when the cache cannot keep the image', async () => {
@@ -248,10 +248,10 @@ describe('loadImageToDraw', () => {
     http.on('/get_img', answer(200, jpeg(1)));
     await loadImage(deps, page, '7', '42', 'tok');
     const open = imageFile.fromFile;
-    imageFile.fromFile = async (path) => {
-      files.contents.delete(path);
+    imageFile.fromFile = async (file) => {
+      files.contents.delete(file.path);
       imageFile.fromFile = open;
-      return open(path);
+      return open(file);
     };
     http.on('/get_img', answer(200, jpeg(2)));
     const drawn = await loadImageToDraw(deps, page, '7', '42', 'tok');

@@ -140,24 +140,20 @@ export async function loadImageToDraw(
 ): Promise<ShownImage> {
   const key = imageCacheKey(url, appId, imageId);
   const mark = deps.cache.mark();
-  const cached = await deps.cache.file(key);
-  if (cached !== null) {
-    if (shown !== null && shown.file === cached.path) return shown;
-    try {
-      return shownFrom(await deps.imageFile.fromFile(cached.path), cached.path);
-    } catch (error) {
-      // Gone between the look-up and the opening (an eviction, another tab's trim): a miss.
-      if ((await deps.cache.file(key)) !== null) throw error;
-    }
-  }
+  const cached = await deps.cache.openFile(key, async (file) => {
+    if (shown !== null && shown.file === file.path) return shown;
+    const drawable = await deps.imageFile.fromFile(file);
+    return drawable === null ? null : shownFrom(drawable, file.path);
+  });
+  if (cached !== null) return cached;
   const body = await fetchImage(deps, url, appId, imageId, token);
   const stored = await deps.cache.put(key, body, mark).catch(() => null);
   const file = stored?.path ?? null;
   const inMemory = deps.imageFile.fromBytes(body);
   if (inMemory !== null) return shownFrom(inMemory, file);
-  if (file !== null) {
-    const fromFile = await deps.imageFile.fromFile(file).catch(() => null);
-    if (fromFile !== null) return shownFrom(fromFile, file);
+  if (stored !== null) {
+    const fromFile = await deps.imageFile.fromFile(stored).catch(() => null);
+    if (fromFile !== null) return shownFrom(fromFile, stored.path);
   }
   // Only when the cache could not keep the image: its bytes as a data address, once.
   return { uri: imageDataUri(body), release: nothingToRelease, file: null };

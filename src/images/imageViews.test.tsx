@@ -189,7 +189,7 @@ describe('a page image drawn from the cache', () => {
       platform,
     );
     const image = await screen.findByTestId('page-image');
-    const file = (await view.deps.state.imageCache.file(key))!.path;
+    const file = await view.deps.state.imageCache.openFile(key, async (stored) => stored.path);
     expect(image.props).toMatchObject({ source: [{ uri: `fake-file:1:${file}` }], cachePolicy: 'none', recyclingKey: '1/9' });
 
     fireEvent.press(screen.getByText('rebuild'));

@@ -1,4 +1,5 @@
 import type { Files } from '../platform/files/types';
+import { fakeImageFile } from '../../test/fakes/fakeImageFile';
 import { fakeLocks } from '../../test/fakes/fakeLocks';
 import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
 import { decodeUtf8Strict, encodeUtf8 } from '../services/textCodec';
@@ -174,7 +175,8 @@ describe('a stored file that is not an image', () => {
   const stored = bytes(...Array.from({ length: 40 }, (_, n) => n));
   const reads = {
     get: (cache: ImageCache) => cache.get(key(1)),
-    file: (cache: ImageCache) => cache.file(key(1)),
+    // Opened as the image views open it, by the platform's check of the file.
+    openFile: (cache: ImageCache, files: MemoryFiles) => cache.openFile(key(1), fakeImageFile(files).fromFile),
   };
 
   describe.each(Object.entries(reads))('read by %s', (_name, read) => {
@@ -188,7 +190,7 @@ describe('a stored file that is not an image', () => {
       const [record] = storedIndex(files);
       files.contents.set(`${folder}/${record!.file}`, garbage(stored.length));
 
-      await expect(read(cache)).resolves.toBeNull();
+      await expect(read(cache, files)).resolves.toBeNull();
       expect(await cache.keys()).toEqual([]);
       await cache.flush();
       expect(cacheFiles(files)).toEqual([indexPath]);
@@ -196,17 +198,28 @@ describe('a stored file that is not an image', () => {
     });
   });
 
-  it('a whole image is handed out as its file, without reading it all', async () => {
+  it('is what the opener of a file says: its file and length go to the opener, which reads it', async () => {
     const files = memoryFiles();
-    const cache = createImageCache({ files, now: clock().now });
-    await expect(cache.file(key(1))).resolves.toBeNull();
+    const time = clock();
+    const cache = createImageCache({ files, now: time.now });
+    const opened: unknown[] = [];
+    const opener = async (file: unknown) => (opened.push(file), 'drawable');
+    await expect(cache.openFile(key(1), opener)).resolves.toBeNull();
+    expect(opened).toEqual([]);
+
     const put = await cache.put(key(1), stored);
+    await cache.put(key(2), stored);
     const readAll = jest.spyOn(files, 'readAll');
-    const found = await cache.file(key(1));
-    expect(found).toEqual(put);
-    expect(found).toEqual({ path: `${folder}/${storedIndex(files)[0]!.file}`, length: stored.length });
-    expect(files.contents.get(found!.path)).toEqual(stored);
+    time.advance(1000);
+    await expect(cache.openFile(key(1), opener)).resolves.toBe('drawable');
+    expect(opened).toEqual([put]);
+    expect(put).toEqual({ path: `${folder}/${storedIndex(files)[0]!.file}`, length: stored.length });
     expect(readAll).not.toHaveBeenCalled();
+    // Opening counts as a use.
+    expect(await cache.keys()).toEqual([key(2), key(1)]);
+
+    await expect(cache.openFile(key(1), async () => null)).resolves.toBeNull();
+    expect(await cache.keys()).toEqual([key(2)]);
   });
 });
 

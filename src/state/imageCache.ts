@@ -9,7 +9,7 @@
 // index and merge this copy's changes into the index as stored, so one tab's entries
 // survive another's writes.
 import type { Files } from '../platform/files/types';
-import { imageHeadLength, isImage } from '../platform/imageFile/imageType';
+import { isImage } from '../platform/imageFile/imageType';
 import { locks as deviceLocks } from '../platform/locks';
 import type { Locks } from '../platform/locks/types';
 import { decodeUtf8Strict, encodeUtf8 } from '../services/textCodec';
@@ -39,7 +39,7 @@ export type ImageCacheOptions = {
   touchWriteDelayMs?: number;
 };
 
-/** A stored entry's file, checked to be whole and to hold an image. */
+/** A stored entry's file and the length it was written with. */
 export type CachedImageFile = { path: string; length: number };
 
 /** Taken when a load starts; see `put`. */
@@ -49,10 +49,12 @@ export type ImageCache = {
   /** The stored bytes, or null when there is no usable entry. Refreshes the entry's last use. */
   get(key: string): Promise<Uint8Array | null>;
   /**
-   * The entry's file, for views that draw it from disk, or null when there is no usable
-   * entry. Reads only the file's first bytes. Refreshes the entry's last use.
+   * Hands the entry's file to `open`, for views that draw it from disk, and resolves with
+   * what `open` made of it; null when there is no entry. `open` checks the file while it
+   * opens it, and answers null when it is not a whole image: the entry then goes, as it
+   * does when the file has been removed. Refreshes the entry's last use.
    */
-  file(key: string): Promise<CachedImageFile | null>;
+  openFile<T>(key: string, open: (file: CachedImageFile) => Promise<T | null>): Promise<T | null>;
   /** A mark for a load starting now: a store made with it loses to every later `remove` of its key. */
   mark(): StoreMark;
   /**
@@ -392,11 +394,6 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     }
   }
 
-  async function readHead(path: string): Promise<Uint8Array> {
-    for await (const chunk of files.readChunks(path, imageHeadLength)) return chunk;
-    return new Uint8Array(0);
-  }
-
   return {
     async get(key) {
       const state = await ready();
@@ -412,22 +409,18 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
       return bytes;
     },
 
-    async file(key) {
+    async openFile(key, open) {
       const state = await ready();
       const record = state.records.get(key);
       if (record === undefined) return null;
-      const found = await readEntry(state, record, async (path) => {
-        const length = await files.length(path);
-        if (length === null) throw new Error(`No such file: ${path}`);
-        return { path, length, head: length === record.length ? await readHead(path) : null };
-      });
-      if (found === null) return null;
-      if (found.head === null || !isImage(found.head)) {
+      const opened = await readEntry(state, record, async (path) => ({ made: await open({ path, length: record.length }) }));
+      if (opened === null) return null;
+      if (opened.made === null) {
         drop(state, record);
         return null;
       }
       touch(state, record);
-      return { path: found.path, length: found.length };
+      return opened.made;
     },
 
     mark() {

@@ -1,4 +1,5 @@
 import type { Files } from '../../src/platform/files/types';
+import { isImage } from '../../src/platform/imageFile/imageType';
 import type { DrawableImage, ImageFile } from '../../src/platform/imageFile/types';
 
 export type FakeImageFile = ImageFile & {
@@ -10,7 +11,7 @@ export type FakeImageFile = ImageFile & {
   drawsBytes: boolean;
 };
 
-/** Drawable URIs for files of `files`; a missing file cannot be opened, as on a device. */
+/** Drawable URIs for files of `files`, checked as the devices check them; a missing file cannot be opened. */
 export function fakeImageFile(files: Files): FakeImageFile {
   let made = 0;
   function drawable(uri: string): DrawableImage {
@@ -22,8 +23,10 @@ export function fakeImageFile(files: Files): FakeImageFile {
     live: new Set(),
     handedOut: [],
     drawsBytes: false,
-    async fromFile(path) {
+    async fromFile({ path, length }) {
       if (!(await files.exists(path))) throw new Error(`No such file: ${path}`);
+      const bytes = await files.readAll(path);
+      if (bytes.length !== length || !isImage(bytes)) return null;
       made += 1;
       return drawable(`fake-file:${made}:${path}`);
     },

@@ -1,12 +1,11 @@
 // Browser: an object URL over the image's bytes. A stored file is copied into a Blob of
 // its own, so the image stays drawable when the file goes (an eviction, another tab's trim).
 import { readBlob } from '../files/index.web';
-import { imageHeadLength, sniffImageType } from './imageType';
+import { imageHeadLength, notAnImageType, sniffImageType } from './imageType';
 import type { DrawableImage, ImageFile } from './types';
 
-function objectUrl(bytes: Uint8Array | ArrayBuffer): DrawableImage {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  const blob = new Blob([view as Uint8Array<ArrayBuffer>], { type: sniffImageType(view.subarray(0, imageHeadLength)) });
+function objectUrl(bytes: Uint8Array, type: string): DrawableImage {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
   const uri = URL.createObjectURL(blob);
   let released = false;
   return {
@@ -19,9 +18,16 @@ function objectUrl(bytes: Uint8Array | ArrayBuffer): DrawableImage {
   };
 }
 
+const typeOf = (bytes: Uint8Array) => sniffImageType(bytes.subarray(0, imageHeadLength));
+
 export const imageFile = {
-  async fromFile(path) {
-    return objectUrl(await (await readBlob(path)).arrayBuffer());
+  async fromFile({ path, length }) {
+    // One look-up of the file: its length and first bytes are checked on the copy.
+    const file = await readBlob(path);
+    if (file.size !== length) return null;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const type = typeOf(bytes);
+    return bytes.length === length && type !== notAnImageType ? objectUrl(bytes, type) : null;
   },
-  fromBytes: (bytes) => objectUrl(bytes),
+  fromBytes: (bytes) => objectUrl(bytes, typeOf(bytes)),
 } satisfies ImageFile;
