@@ -14,9 +14,11 @@ import { formatMs, medianMs, onceMs } from './timing';
 
 const config = loadConfig({ EXPO_PUBLIC_CONTENT_ORIGIN: 'https://content.bench', EXPO_PUBLIC_AUTH_ORIGIN: 'https://auth.bench' });
 
+/** Bytes that start as a JPEG does: only images are cached. */
 function imageBytes(size: number, seed: number): Uint8Array {
   const bytes = new Uint8Array(size);
   for (let index = 0; index < size; index++) bytes[index] = (index * 31 + seed) & 255;
+  bytes.set([0xff, 0xd8, 0xff]);
   return bytes;
 }
 
