@@ -6,6 +6,8 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { useAppDeps } from '../navigation/appDeps';
+import { useDialogs } from '../navigation/dialogs';
+import { useNotice } from '../navigation/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useReconnect } from '../navigation/useReconnect';
@@ -24,6 +26,8 @@ export const updateCheckDelayMs = 500;
 
 export function MainScreen() {
   const deps = useAppDeps();
+  const dialogs = useDialogs();
+  const showNotice = useNotice();
   const { platform, config, session } = deps;
   const { appCache } = deps.state;
   const navigator = useAppNavigator();
@@ -75,7 +79,7 @@ export function MainScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown }).catch(() => undefined);
+        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown, dialogs, showNotice }).catch(() => undefined);
       }, updateCheckDelayMs);
     });
     return () => {

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, ProgressBar, Text } from 'react-native-paper';
+
+import { noProgress, percentText, sizesText, speedText, type DownloadProgress } from './downloadProgress';
+
+type Props = {
+  /** Fills the progress listener slot; the returned function clears it again. */
+  listen: (listener: (progress: DownloadProgress) => void) => () => void;
+};
+
+/** No buttons and no way to dismiss it: only the download closes it. */
+export function DownloadProgressDialog({ listen }: Props) {
+  const [progress, setProgress] = useState<DownloadProgress>(noProgress);
+  useEffect(() => listen(setProgress), [listen]);
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-progress">
+      <Dialog.Title>Downloading Update</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" testID="download-bar" />
+        <Text variant="bodyMedium" testID="download-percent">
+          {percentText(progress.fraction)}
+        </Text>
+        <Text variant="bodyMedium" testID="download-sizes">
+          {sizesText(progress.receivedMB, progress.totalMB)}
+        </Text>
+        <Text variant="bodyMedium" testID="download-speed">
+          {speedText(progress.speed)}
+        </Text>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 8 },
+});

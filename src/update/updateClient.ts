@@ -1,0 +1,49 @@
+// The one HTTP client of the self-update: no time limits of its own, no credentials, and
+// every status outside 200 to 299 is a failure of the request.
+import type { Http, HttpHeaders, StreamAnswer } from '../platform/http/types';
+import { answerJson } from '../services/answers';
+
+export class UpdateStatusFailure extends Error {
+  override name = 'UpdateStatusFailure';
+  constructor(readonly status: number) {
+    super(`The update host answered ${status}`);
+  }
+}
+
+export type UpdateClient = {
+  /** GET, with the body decoded as JSON. */
+  getJson(url: string): Promise<unknown>;
+  /** HEAD: the answer's headers (names in lower case). */
+  head(url: string): Promise<HttpHeaders>;
+  /** GET with the body handed over chunk by chunk. */
+  stream(url: string, headers?: HttpHeaders): Promise<StreamAnswer>;
+};
+
+const succeeded = (status: number) => status >= 200 && status <= 299;
+
+// The package's size and byte ranges are those of the stored file: a compressed answer
+// would lose its Content-Length and shift every offset.
+const storedBytes = { 'Accept-Encoding': 'identity' };
+
+export function createUpdateClient(http: Http): UpdateClient {
+  return {
+    async getJson(url) {
+      const answer = await http.request({ method: 'GET', url });
+      if (!succeeded(answer.status)) throw new UpdateStatusFailure(answer.status);
+      return answerJson(answer);
+    },
+    async head(url) {
+      const answer = await http.request({ method: 'HEAD', url, headers: storedBytes });
+      if (!succeeded(answer.status)) throw new UpdateStatusFailure(answer.status);
+      return answer.headers;
+    },
+    async stream(url, headers = {}) {
+      const answer = await http.stream({ url, headers: { ...storedBytes, ...headers } });
+      if (!succeeded(answer.status)) {
+        answer.cancel();
+        throw new UpdateStatusFailure(answer.status);
+      }
+      return answer;
+    },
+  };
+}

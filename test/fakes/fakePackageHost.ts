@@ -1,0 +1,114 @@
+// A scripted update host for the download flows: the manifest, HEAD with the package's
+// size, and ranged GETs whose body comes in chunks, with faults that cut the body, ignore
+// the range or answer with another status.
+import { ClientFailure, SocketFailure } from '../../src/platform/http/failures';
+import type { Http, HttpAnswer, HttpHeaders, HttpRequest, StreamAnswer, StreamRequest } from '../../src/platform/http/types';
+import { encodeUtf8 } from '../../src/services/textCodec';
+
+export const packageUrl = 'https://update.test/builds/app-release.apk';
+
+export type HostRequest = { method: 'GET' | 'HEAD' | 'POST'; url: string; headers: HttpHeaders; kind: 'request' | 'stream' };
+
+export type FakePackageHost = Http & {
+  /** The package the host serves. */
+  body: Uint8Array;
+  /** The HEAD answer's Content-Length; the body's length unless set (null: no header). */
+  contentLength: string | null | undefined;
+  manifest: unknown;
+  headStatus: number;
+  getStatus: number | null;
+  /** Answer ranged GETs with the whole file and status 200. */
+  ignoreRange: boolean;
+  chunkSize: number;
+  /** Breaks the next GET's body after this many bytes of it. */
+  cutAfter: number | null;
+  /** Fails the next manifest request or HEAD before any answer. */
+  refuseNext: Error | null;
+  /** Fails the next GET of the package before any answer. */
+  refuseNextGet: Error | null;
+  /** Runs as each chunk arrives, before it is handed over (to move a test clock). */
+  onChunk: (index: number) => void;
+  requests: HostRequest[];
+  /** Body bytes handed out by GETs. */
+  bytesSent: number;
+};
+
+export function bytesOf(length: number, seed = 7): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let index = 0; index < length; index++) bytes[index] = (index * 31 + seed) & 0xff;
+  return bytes;
+}
+
+const networkDown = () => new ClientFailure('Network request failed', new SocketFailure('Network request failed'));
+
+export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePackageHost {
+  const host: FakePackageHost = {
+    body,
+    contentLength: undefined,
+    manifest: null,
+    headStatus: 200,
+    getStatus: null,
+    ignoreRange: false,
+    chunkSize: 65536,
+    cutAfter: null,
+    refuseNext: null,
+    refuseNextGet: null,
+    onChunk: () => undefined,
+    requests: [],
+    bytesSent: 0,
+    async request(request: HttpRequest): Promise<HttpAnswer> {
+      host.requests.push({ method: request.method, url: request.url, headers: request.headers ?? {}, kind: 'request' });
+      const refused = host.refuseNext;
+      host.refuseNext = null;
+      if (refused) throw refused;
+      if (request.url.endsWith('/version')) {
+        return { status: 200, headers: { 'content-type': 'application/json' }, body: encodeUtf8(JSON.stringify(host.manifest)) };
+      }
+      if (request.method !== 'HEAD') throw new Error(`Unexpected ${request.method} ${request.url}`);
+      const length = host.contentLength === undefined ? String(host.body.length) : host.contentLength;
+      return { status: host.headStatus, headers: length === null ? {} : { 'content-length': length }, body: new Uint8Array(0) };
+    },
+    async upload(): Promise<HttpAnswer> {
+      throw new Error('The update host takes no uploads');
+    },
+    async stream(request: StreamRequest): Promise<StreamAnswer> {
+      const headers = request.headers ?? {};
+      host.requests.push({ method: 'GET', url: request.url, headers, kind: 'stream' });
+      const refused = host.refuseNextGet;
+      host.refuseNextGet = null;
+      if (refused) throw refused;
+      const range = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
+      const start = range && !host.ignoreRange ? Number(range[1]) : 0;
+      const status = host.getStatus ?? (range && !host.ignoreRange ? 206 : 200);
+      const cut = host.cutAfter;
+      host.cutAfter = null;
+      let cancelled = false;
+      const source = host.body;
+      const chunkSize = host.chunkSize;
+      async function* chunks(): AsyncGenerator<Uint8Array> {
+        let sent = 0;
+        for (let at = start, index = 0; at < source.length; at += chunkSize, index++) {
+          if (cancelled) return;
+          let piece = source.slice(at, Math.min(source.length, at + chunkSize));
+          if (cut !== null && sent + piece.length > cut) piece = piece.slice(0, cut - sent);
+          if (piece.length > 0) {
+            sent += piece.length;
+            host.bytesSent += piece.length;
+            host.onChunk(index);
+            yield piece;
+          }
+          if (cut !== null && sent >= cut) throw networkDown();
+        }
+      }
+      return {
+        status,
+        headers: { 'content-length': String(source.length - start) },
+        chunks: chunks(),
+        cancel() {
+          cancelled = true;
+        },
+      };
+    },
+  };
+  return host;
+}
