@@ -11,7 +11,8 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 function once(url: string, init: Init): Promise<{ response: http.IncomingMessage; wrapped: FetchResponseLike }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method, headers: init.headers }, (response) => {
+    // A connection of its own for every call, as the app's calls have.
+    const request = http.request(url, { method: init.method, headers: init.headers, agent: false }, (response) => {
       const received: Buffer[] = [];
       let waiting: ((step: { done: boolean; value?: Uint8Array }) => void) | null = null;
       let failWaiting: ((error: Error) => void) | null = null;
