@@ -11,9 +11,19 @@ import { pendingUploadKey } from './pendingUpload/pendingUploadDraft';
 
 const documents = 'mem:/documents';
 
+const pngHead = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 function signedIn(): FakePlatform {
   const platform = fakePlatform();
   platform.secureStore.values.set('jwt', 'tok');
+  // Copies that start like a PNG, so the screen can draw them from their files.
+  const prepare = platform.imageCodec.prepare.bind(platform.imageCodec);
+  platform.imageCodec.prepare = async (request) => {
+    const size = await prepare(request);
+    const written = await platform.files.readAll(request.target);
+    await platform.files.writeAll(request.target, Uint8Array.from([...pngHead, ...written]));
+    return size;
+  };
   return platform;
 }
 
@@ -191,6 +201,8 @@ describe('creating', () => {
       [100, 400],
     ];
     const app = await fillForm(platform);
+    // The icon and both thumbnails are drawn from their files.
+    expect(platform.imageFile.live.size).toBe(3);
     fireEvent.press(screen.getByTestId('create-app-submit'));
     expect(await screen.findByText('Updating... 25.0%')).toBeTruthy();
     expect(storedDraft(platform)).toEqual(filledDraft);
@@ -199,6 +211,7 @@ describe('creating', () => {
     await waitFor(() => expect(app.stack()).toEqual(['Main']));
     expect(platform.preferences.values.has(pendingUploadKey)).toBe(false);
     expect(platform.files.contents.size).toBe(0);
+    expect(platform.imageFile.live.size).toBe(0);
   });
 
   it('turns to "Processing..." once the whole body has been handed over', async () => {
@@ -214,8 +227,9 @@ describe('creating', () => {
     const platform = signedIn();
     platform.http.on('/create_app', answer(500));
     await fillForm(platform);
-    fireEvent.press(screen.getByTestId('create-app-submit'));
-    fireEvent.press(screen.getByTestId('create-app-submit'));
+    const button = screen.getByTestId('create-app-submit');
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(await screen.findByText('Internet Connection Error.')).toBeTruthy();
     expect(uploadsSent(platform)).toHaveLength(1);
   });

@@ -1,5 +1,81 @@
-import { PlaceholderScreen } from '../navigation/PlaceholderScreen';
+// Changing an app's name, description and icon; only what changed is sent.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
+
+import { BusyOverlay } from '../accounts/ui/BusyOverlay';
+import { PageBackground } from '../accounts/ui/PageBackground';
+import { WideButton } from '../accounts/ui/WideButton';
+import { AuthImageView } from '../images/AuthImageView';
+import { iconAddress, iconImageId } from '../images/imageLoader';
+import { useAppDeps } from '../navigation/appDeps';
+import type { RootStackParamList } from '../navigation/routes';
+import { AppTextField } from './appForm/AppTextField';
+import { CopyImage } from './appForm/CopyImage';
+import { IconCircle, iconCircleStyles } from './appForm/IconCircle';
+import { useEditApp } from './editApp/useEditApp';
+import { SectionHeading } from './ui/SectionHeading';
+import { UploadProgressOverlay } from './ui/UploadProgressOverlay';
 
 export function EditAppScreen() {
-  return <PlaceholderScreen title="EditAppScreen" />;
+  const { appId, name, description } = useRoute<RouteProp<RootStackParamList, 'EditApp'>>().params;
+  const input = useMemo(() => ({ appId, name, description }), [appId, name, description]);
+  const { config } = useAppDeps();
+  const screen = useEditApp(input);
+
+  let iconContent;
+  if (screen.icon !== null) iconContent = <CopyImage path={screen.icon} style={iconCircleStyles.fill} testID="edit-app-icon-image" />;
+  else if (screen.token === null) iconContent = <Icon source="apps" size={48} color="#616161" />;
+  else {
+    iconContent = (
+      <AuthImageView appId={appId} imageId={iconImageId} url={iconAddress(config)} token={screen.token} style={iconCircleStyles.fill} />
+    );
+  }
+
+  return (
+    <PageBackground>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={screen.back} testID="edit-app-back" />
+        <Appbar.Content title="Edit App" />
+      </Appbar.Header>
+      <View style={styles.fill} testID="edit-app">
+        <KeyboardAvoidingView style={styles.fill} behavior="height">
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <SectionHeading text="App Icon" />
+            <IconCircle onPress={screen.pickIcon} accessibilityLabel="Change app icon" testID="edit-app-icon">
+              {iconContent}
+            </IconCircle>
+
+            <SectionHeading text="Info" />
+            <AppTextField
+              label="App Name"
+              icon="apps"
+              value={screen.name}
+              onChangeText={screen.setName}
+              error={screen.nameError}
+              testID="edit-app-name"
+            />
+            <AppTextField
+              label="App Description"
+              icon="text"
+              value={screen.description}
+              onChangeText={screen.setDescription}
+              lines={3}
+              testID="edit-app-description"
+            />
+
+            <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} testID="edit-app-submit" />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <BusyOverlay visible={screen.processing} />
+        <UploadProgressOverlay progress={screen.progress} />
+      </View>
+    </PageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
+});

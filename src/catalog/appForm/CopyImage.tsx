@@ -1,8 +1,10 @@
 // A prepared copy drawn from its file: the bytes go from storage to the image view, never
 // through a JavaScript string.
 import { useEffect, useState } from 'react';
-import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
+import { View, type ImageStyle, type StyleProp } from 'react-native';
 
+import { DrawnImage } from '../../images/DrawnImage';
+import type { ShownImage } from '../../images/imageLoader';
 import { useAppDeps } from '../../navigation/appDeps';
 
 type Props = {
@@ -12,22 +14,25 @@ type Props = {
 };
 
 export function CopyImage({ path, style, testID }: Props) {
-  const { imageFile } = useAppDeps().platform;
-  // The URI with the path it was made for, so a new path never shows the old image.
-  const [shown, setShown] = useState<{ path: string; uri: string } | null>(null);
+  const { files, imageFile } = useAppDeps().platform;
+  // The image with the path it was made for, so a new path never shows the old image.
+  const [shown, setShown] = useState<{ path: string; image: ShownImage } | null>(null);
 
   useEffect(() => {
     let live = true;
     let release: (() => void) | null = null;
-    imageFile.fromFile(path).then(
-      (drawable) => {
-        if (!live) {
-          drawable.release();
-          return;
-        }
-        release = () => drawable.release();
-        setShown({ path, uri: drawable.uri });
-      },
+    (async () => {
+      const length = await files.length(path);
+      if (length === null) return;
+      const drawable = await imageFile.fromFile({ path, length });
+      if (drawable === null) return;
+      if (!live) {
+        drawable.release();
+        return;
+      }
+      release = () => drawable.release();
+      setShown({ path, image: { uri: drawable.uri, release, file: path } });
+    })().catch(
       // A copy that cannot be opened leaves the box empty; the form keeps the copy's path.
       () => undefined,
     );
@@ -35,9 +40,9 @@ export function CopyImage({ path, style, testID }: Props) {
       live = false;
       release?.();
     };
-  }, [imageFile, path]);
+  }, [files, imageFile, path]);
 
-  const uri = shown?.path === path ? shown.uri : null;
-  if (uri === null) return <View style={style} testID={testID === undefined ? undefined : `${testID}-empty`} />;
-  return <Image source={{ uri }} style={style} resizeMode="cover" testID={testID} />;
+  const image = shown?.path === path ? shown.image : null;
+  if (image === null) return <View style={style} testID={testID === undefined ? undefined : `${testID}-empty`} />;
+  return <DrawnImage image={image} style={style} testID={testID} />;
 }
