@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { BytesImage } from '../../images/BytesImage';
 import { PageImageView } from '../../images/PageImageView';
 import { useAppDeps } from '../../navigation/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -128,9 +127,9 @@ function GalleryPage({ appId, page, token, size }: { appId: string; page: PageIt
         imageId={page.id}
         token={token}
         variant="gallery"
-        renderLoaded={(bytes) => (
-          <ZoomableImage natural={null} page={size} zoomed={zoomed} onZoomed={setZoomed}>
-            <BytesImage bytes={bytes} style={styles.fill} resizeMode="contain" testID="page-image" />
+        renderDrawn={(image, natural) => (
+          <ZoomableImage natural={natural} page={size} zoomed={zoomed} onZoomed={setZoomed}>
+            {image}
           </ZoomableImage>
         )}
       />

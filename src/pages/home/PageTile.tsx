@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import type { NaturalSize } from '../../images/DrawnImage';
 import { PageImageView } from '../../images/PageImageView';
 import { useStillShown } from '../../navigation/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
@@ -30,8 +31,12 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
   const stillShown = useStillShown();
   const [liking, setLiking] = useState(false);
   const inFlight = useRef(false);
+  const [natural, setNatural] = useState<NaturalSize | null>(null);
 
-  useEffect(() => settled(), [settled]);
+  // Final once the image's own size is known; a square stands in until then.
+  useEffect(() => {
+    if (natural !== null) settled();
+  }, [natural, settled]);
 
   const like = async () => {
     if (inFlight.current) return;
@@ -61,7 +66,8 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
           token={token}
           variant="tile"
           generation={generation}
-          style={[styles.image, { width, height: width }]}
+          onNaturalSize={setNatural}
+          style={[styles.image, { width, height: naturalHeight(natural, width) }]}
         />
       </Pressable>
       <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
@@ -77,6 +83,11 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
       </View>
     </View>
   );
+}
+
+/** The height at which the image keeps its own proportions in a column of `width`. */
+export function naturalHeight(natural: NaturalSize | null, width: number): number {
+  return natural === null ? width : (width * natural.height) / natural.width;
 }
 
 const styles = StyleSheet.create({

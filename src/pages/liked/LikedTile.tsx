@@ -1,9 +1,11 @@
 // One tile of the liked pages: only the page image, at its natural height.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import type { NaturalSize } from '../../images/DrawnImage';
 import { PageImageView } from '../../images/PageImageView';
 import type { PageItem } from '../../state/appCache';
+import { naturalHeight } from '../home/PageTile';
 
 type Props = {
   appId: string;
@@ -16,7 +18,10 @@ type Props = {
 };
 
 export function LikedTile({ appId, page, token, generation, width, onOpen, settled }: Props) {
-  useEffect(() => settled(), [settled]);
+  const [natural, setNatural] = useState<NaturalSize | null>(null);
+  useEffect(() => {
+    if (natural !== null) settled();
+  }, [natural, settled]);
   return (
     <Pressable
       onPress={() => onOpen(page)}
@@ -30,7 +35,8 @@ export function LikedTile({ appId, page, token, generation, width, onOpen, settl
         token={token}
         variant="tile"
         generation={generation}
-        style={[styles.image, { width, height: width }]}
+        onNaturalSize={setNatural}
+        style={[styles.image, { width, height: naturalHeight(natural, width) }]}
       />
     </Pressable>
   );
