@@ -107,8 +107,8 @@ describe('updating', () => {
     fireEvent.press(screen.getByTestId('edit-app-submit'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail']));
     expect(sentParts(platform)).toEqual(['app_id', 'app_icon']);
-    const part = (requestsTo(platform, '/update_app')[0] as { parts: { kind: string; fileName?: string; contentType?: string }[] }).parts[1];
-    expect(part).toMatchObject({ kind: 'file', fileName: expect.stringMatching(/^icon_\d+_new\.png$/), contentType: 'application/octet-stream' });
+    const sent = requestsTo(platform, '/update_app')[0];
+    expect(sent?.kind === 'upload' && sent.parts[1]).toMatchObject({ kind: 'file', fileName: expect.stringMatching(/^icon_\d+_new\.png$/), contentType: 'application/octet-stream' });
     await waitFor(() => expect(requestsTo(platform, '/get_icon').length).toBe(iconLoads + 1));
   });
 
