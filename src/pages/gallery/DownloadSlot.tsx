@@ -1,8 +1,16 @@
-// Where the gallery's top bar carries the download control (saving the page image to the
-// phone's gallery). Empty until that control is built; it covers the gallery with the
-// downloading barrier through `setDownloading`.
+// The gallery's download control: saves the page shown into the phone's picture collection
+// while the gallery is covered by its barrier, then names the folder it went to.
+import { useRef } from 'react';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { longNoticeMs } from '../../services/notice/notice';
 import type { PageListKind } from '../../navigation/routes';
+import { useAppDeps } from '../../navigation/appDeps';
+import { useNotice } from '../../navigation/notice/useNotice';
+import { useStillShown } from '../../navigation/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
+import { debugLog } from '../saving/debugLog';
+import { saveCurrentPage } from '../saving/saveCurrentPage';
 
 export type DownloadSlotProps = {
   appId: string;
@@ -14,6 +22,41 @@ export type DownloadSlotProps = {
   setDownloading: (downloading: boolean) => void;
 };
 
-export function DownloadSlot(_props: DownloadSlotProps) {
-  return null;
+export const downloadTooltip = 'DOWNLOAD';
+
+export function DownloadSlot({ appId, page, from, pages, setDownloading }: DownloadSlotProps) {
+  const { platform, config, session, state } = useAppDeps();
+  const notice = useNotice();
+  const stillShown = useStillShown();
+  const running = useRef(false);
+
+  const save = async () => {
+    if (page === undefined || running.current) return;
+    running.current = true;
+    setDownloading(true);
+    const appName = (state.appCache[from].get(appId) ?? state.appCache.liked.get(appId))?.fields.name ?? '';
+    const outcome = await saveCurrentPage(
+      { http: platform.http, config, session, gallerySaver: platform.gallerySaver, now: () => Date.now(), debugLog },
+      { appId, appName, page },
+      // The app's own gallery writes a failed save to the debug log; the liked one does not.
+      { logErrors: pages === 'app' },
+    );
+    running.current = false;
+    if (!stillShown()) return;
+    setDownloading(false);
+    if (outcome.saved) notice({ text: outcome.notice, durationMs: longNoticeMs });
+  };
+
+  return (
+    <Tooltip title={downloadTooltip}>
+      <IconButton
+        icon="download"
+        iconColor="#ffffff"
+        onPress={() => void save()}
+        disabled={page === undefined}
+        accessibilityLabel="Download the page image"
+        testID="gallery-download"
+      />
+    </Tooltip>
+  );
 }
