@@ -46,6 +46,11 @@ describe('downloadPackage', () => {
 
     expect(gets(made)).toHaveLength(1);
     expect(gets(made)[0]!.headers).toEqual({ 'Accept-Encoding': 'identity' });
+    // Redirects of the package are followed: its digest is checked before it is offered.
+    expect(made.http.requests.map((sent) => [sent.method, sent.followRedirects])).toEqual([
+      ['HEAD', true],
+      ['GET', true],
+    ]);
     // Each chunk is in the file before the next one arrives.
     expect(lengths).toEqual(Array.from({ length: 80 }, (_, index) => index * 65536));
     expectFile(made, body);

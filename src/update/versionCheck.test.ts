@@ -36,10 +36,10 @@ describe('the version check', () => {
     expect(made.ui.events).toEqual([]);
   });
 
-  it('asks for the manifest on the update host, without credentials', async () => {
+  it('asks for the manifest on the update host, without credentials, not following a redirect', async () => {
     const made = deps(offer('1.2.10'));
     await check(made);
-    expect(made.http.requests).toEqual([{ method: 'GET', url: 'https://update.test/version', headers: {}, kind: 'request' }]);
+    expect(made.http.requests).toEqual([{ method: 'GET', url: 'https://update.test/version', headers: {}, kind: 'request', followRedirects: false }]);
   });
 
   it('offers a newer version and stores its digest and address', async () => {

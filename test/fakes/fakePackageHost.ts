@@ -7,7 +7,13 @@ import { encodeUtf8 } from '../../src/services/textCodec';
 
 export const packageUrl = 'https://update.test/builds/app-release.apk';
 
-export type HostRequest = { method: 'GET' | 'HEAD' | 'POST'; url: string; headers: HttpHeaders; kind: 'request' | 'stream' };
+export type HostRequest = {
+  method: 'GET' | 'HEAD' | 'POST';
+  url: string;
+  headers: HttpHeaders;
+  kind: 'request' | 'stream';
+  followRedirects: boolean;
+};
 
 export type FakePackageHost = Http & {
   /** The package the host serves. */
@@ -57,7 +63,13 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
     requests: [],
     bytesSent: 0,
     async request(request: HttpRequest): Promise<HttpAnswer> {
-      host.requests.push({ method: request.method, url: request.url, headers: request.headers ?? {}, kind: 'request' });
+      host.requests.push({
+        method: request.method,
+        url: request.url,
+        headers: request.headers ?? {},
+        kind: 'request',
+        followRedirects: request.followRedirects === true,
+      });
       const refused = host.refuseNext;
       host.refuseNext = null;
       if (refused) throw refused;
@@ -73,7 +85,7 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
     },
     async stream(request: StreamRequest): Promise<StreamAnswer> {
       const headers = request.headers ?? {};
-      host.requests.push({ method: 'GET', url: request.url, headers, kind: 'stream' });
+      host.requests.push({ method: 'GET', url: request.url, headers, kind: 'stream', followRedirects: request.followRedirects === true });
       const refused = host.refuseNextGet;
       host.refuseNextGet = null;
       if (refused) throw refused;
