@@ -1,7 +1,7 @@
 // The Android installer over stand-ins for the intent launcher, the file library and the app's module.
 import { createFileDigest } from '../fileDigest';
 import { createInstaller } from './index';
-import type { AppInstallerModule } from './nativeAppInstaller';
+import { loadAppInstaller, type AppInstallerModule } from './nativeAppInstaller';
 
 const mockStartActivity = jest.fn();
 jest.mock('expo-intent-launcher', () => ({
@@ -78,9 +78,6 @@ describe('the Android file digest', () => {
   });
 
   it('finds no module under Jest, like a browser or a build without it', () => {
-    jest.isolateModules(() => {
-      const { loadAppInstaller } = jest.requireActual<typeof import('./nativeAppInstaller')>('./nativeAppInstaller');
-      expect(loadAppInstaller()).toBeNull();
-    });
+    expect(loadAppInstaller()).toBeNull();
   });
 });
