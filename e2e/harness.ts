@@ -53,6 +53,8 @@ export class StandInProcess {
     readonly port: number,
     readonly dataDir: string,
     private readonly webOrigin: string,
+    /** The version `/version` offers, on every start; the stand-in's own default when unset. */
+    private readonly offerVersion?: string,
   ) {}
 
   get origin(): string {
@@ -69,6 +71,7 @@ export class StandInProcess {
       '--dev', '--faults', '--quiet',
       '--web-origin', this.webOrigin,
       ...(options.fresh ? ['--fresh'] : []),
+      ...(this.offerVersion ? ['--offer-version', this.offerVersion] : []),
     ];
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     this.child = child;
@@ -145,12 +148,17 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
+export type StackOptions = {
+  /** A version for the stand-in to offer, to start with an update available. */
+  offerVersion?: string;
+};
+
 /** Starts a stack with a fresh data folder; call `close()` when the test ends. */
-export async function startStack(): Promise<TestStack> {
+export async function startStack(options: StackOptions = {}): Promise<TestStack> {
   const webPort = Number(required('E2E_WEB_PORT'));
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = mkdtempSync(join(required('E2E_WORK_DIR'), 'data-'));
-  const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin);
+  const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin, options.offerVersion);
   const web = await serveStatic(resolve(required('E2E_WEB_DIR')), webPort);
   try {
     await standIn.start({ fresh: true });
