@@ -79,6 +79,16 @@ const boxes: SignUpBoxes = {
   birthDay: '',
 };
 
+async function logInAsAnn(r: Rig): Promise<string> {
+  await logIn({ service: r.service, session: r.session, navigator: r.navigator, ...r.shown }, 'ann_lee', 'secret-123');
+  return r.seen();
+}
+
+async function signUpAsAnn(r: Rig): Promise<string> {
+  await signUp({ service: r.service, navigator: r.navigator, ...r.shown }, () => boxes);
+  return r.seen();
+}
+
 function imageOutcome(load: Promise<Uint8Array>): Promise<string> {
   return load.then(
     (bytes) => `an image of ${bytes.length} bytes`,
@@ -110,6 +120,9 @@ const loginClientFailure = '"Network connection failed. Please check your connec
 const loginBadFormat = '"Unexpected response format. Please try again" [Data format error]';
 const cannotStore = '"Internal client error - unable to store session"';
 const registered = '"Registration successful! Please login." → Login';
+const signUpTooLarge = '"Network error: The answer is larger than 33554432 bytes" [Network error: The answer is larger than 33554432 bytes]';
+const signUpOffline = '"No internet connection" [No internet connection]';
+const signUpTimedOut = '"Request timeout" [Request timeout]';
 const googleWrong = '"Something went wrong. Please try again."';
 const unexpected = 'An unexpected error occurred. Please try again.';
 const listFailed = 'failed';
@@ -174,10 +187,7 @@ const endpoints: Endpoint[] = [
     // The whole body is the token, so only a token no request can carry is refused.
     wrongTypes: { token: 5 },
     healthy: { '/myprofile': { status: 200, body: '{"name":"Ann"}' } },
-    run: async (r) => {
-      await logIn({ service: r.service, session: r.session, navigator: r.navigator, ...r.shown }, 'ann_lee', 'secret-123');
-      return r.seen();
-    },
+    run: logInAsAnn,
     expected: {
       'not JSON': cannotStore,
       'bad UTF-8': loginBadFormat,
@@ -198,10 +208,7 @@ const endpoints: Endpoint[] = [
     path: '/myprofile',
     wrongTypes: { name: 5, username_list: 'ann' },
     healthy: { '/login': { status: 200, body: 'fresh-token' } },
-    run: async (r) => {
-      await logIn({ service: r.service, session: r.session, navigator: r.navigator, ...r.shown }, 'ann_lee', 'secret-123');
-      return r.seen();
-    },
+    run: logInAsAnn,
     expected: {
       'not JSON': loginBadFormat,
       'bad UTF-8': loginBadFormat,
@@ -247,10 +254,7 @@ const endpoints: Endpoint[] = [
     path: '/username',
     wrongTypes: { available: 'yes' },
     healthy: { '/signup': { status: 201, body: '' } },
-    run: async (r) => {
-      await signUp({ service: r.service, navigator: r.navigator, ...r.shown }, () => boxes);
-      return r.seen();
-    },
+    run: signUpAsAnn,
     expected: {
       'not JSON': registered,
       'bad UTF-8': registered,
@@ -259,11 +263,11 @@ const endpoints: Endpoint[] = [
       'success "true"': registered,
       'data null': registered,
       'members of the wrong type': registered,
-      'a 48 MiB body': '"Network error: The answer is larger than 33554432 bytes" [Network error: The answer is larger than 33554432 bytes]',
+      'a 48 MiB body': signUpTooLarge,
       'a redirect': '"Server error: 307" [Server error: 307]',
-      'a reset': '"No internet connection" [No internet connection]',
-      'a hang': '"Request timeout" [Request timeout]',
-      'a body that stops': '"Request timeout" [Request timeout]',
+      'a reset': signUpOffline,
+      'a hang': signUpTimedOut,
+      'a body that stops': signUpTimedOut,
     },
   },
   {
@@ -272,10 +276,7 @@ const endpoints: Endpoint[] = [
     okStatus: 201,
     wrongTypes: { message: 5 },
     healthy: { '/username': { status: 200, body: '' } },
-    run: async (r) => {
-      await signUp({ service: r.service, navigator: r.navigator, ...r.shown }, () => boxes);
-      return r.seen();
-    },
+    run: signUpAsAnn,
     expected: {
       // The service's word is its status; the body of a 201 is not read.
       'not JSON': registered,
@@ -285,11 +286,11 @@ const endpoints: Endpoint[] = [
       'success "true"': registered,
       'data null': registered,
       'members of the wrong type': registered,
-      'a 48 MiB body': '"Network error: The answer is larger than 33554432 bytes" [Network error: The answer is larger than 33554432 bytes]',
+      'a 48 MiB body': signUpTooLarge,
       'a redirect': '"Error: 307 - moved" [Error: 307 - moved]',
-      'a reset': '"No internet connection" [No internet connection]',
-      'a hang': '"Request timeout" [Request timeout]',
-      'a body that stops': '"Request timeout" [Request timeout]',
+      'a reset': signUpOffline,
+      'a hang': signUpTimedOut,
+      'a body that stops': signUpTimedOut,
     },
   },
   {

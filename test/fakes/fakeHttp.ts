@@ -1,4 +1,5 @@
 // A scripted HTTP facility: each request is answered by the first matching route.
+import { checkedHeaders } from '../../src/platform/http/headerCheck';
 import type { Http, HttpAnswer, HttpRequest, StreamAnswer, StreamRequest, UploadRequest } from '../../src/platform/http/types';
 import { encodeUtf8 } from '../../src/services/textCodec';
 
@@ -50,18 +51,22 @@ export function fakeHttp(): FakeHttp {
       routes.push({ path, method, handler: wrapped });
       return fake;
     },
+    // As the real facility does, a header no request can carry fails before anything is sent.
     async request(request) {
+      checkedHeaders(request.headers);
       const recorded: Recorded = { ...request, kind: 'request' };
       fake.requests.push(recorded);
       return find(recorded)(recorded);
     },
     async upload(request, onProgress) {
+      checkedHeaders(request.headers);
       const recorded: Recorded = { ...request, kind: 'upload', method: 'POST' };
       fake.requests.push(recorded);
       for (const [sent, total] of fake.uploadSteps) onProgress?.(sent, total);
       return find(recorded)(recorded);
     },
     async stream(request): Promise<StreamAnswer> {
+      checkedHeaders(request.headers);
       const recorded: Recorded = { ...request, kind: 'stream', method: 'GET' };
       fake.requests.push(recorded);
       const whole = await find(recorded)(recorded);

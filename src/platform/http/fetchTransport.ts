@@ -65,11 +65,16 @@ export async function watched<T>(work: (signal: AbortSignal, watchdog: Watchdog)
       clearTimeout(timer);
     },
   };
-  const running = Promise.resolve()
-    .then(() => work(controller.signal, watchdog))
-    .catch((error: unknown) => {
-      throw expiredWith ?? fromTransportError(error);
-    });
+  // Started at once, so that its limit runs from the call itself.
+  let started: Promise<T>;
+  try {
+    started = work(controller.signal, watchdog);
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  const running = started.catch((error: unknown) => {
+    throw expiredWith ?? fromTransportError(error);
+  });
   // The loser of the race must not surface as an unhandled rejection.
   running.catch(() => undefined);
   expired.catch(() => undefined);
