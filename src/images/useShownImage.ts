@@ -51,13 +51,15 @@ export function useShownImage(
   const imageId = request?.imageId;
   const drawFailed = useCallback(
     (image: ShownImage) => {
+      // A report for an image no longer on show (its address already let go) changes nothing.
+      if (image !== shown) return;
       fail(image, new ImageLoadFailure('notAnImage', 200));
       // A later load fetches it again instead of meeting the same file.
       if (image.file !== null && url !== undefined && appId !== undefined && imageId !== undefined) {
         evictImage(deps, url, appId, imageId).catch(() => undefined);
       }
     },
-    [deps, fail, url, appId, imageId],
+    [deps, fail, shown, url, appId, imageId],
   );
 
   return { state: state.status === 'loaded' ? { status: 'loaded', image: state.value } : state, drawFailed };
