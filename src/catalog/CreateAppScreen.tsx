@@ -63,7 +63,7 @@ export function CreateAppScreen() {
             <SectionHeading text="Photographs" />
             <ScreenshotRow screenshots={screen.screenshots} onRemove={screen.removeScreenshot} onAdd={screen.pickScreenshots} />
 
-            <WideButton label="Create App" onPress={screen.create} busy={uploading} testID="create-app-submit" />
+            <WideButton label="Create App" onPress={screen.create} busy={uploading} light testID="create-app-submit" />
           </ScrollView>
         </KeyboardAvoidingView>
         <BusyOverlay visible={screen.processing} />

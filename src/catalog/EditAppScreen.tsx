@@ -65,7 +65,7 @@ export function EditAppScreen() {
               testID="edit-app-description"
             />
 
-            <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} testID="edit-app-submit" />
+            <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} light testID="edit-app-submit" />
           </ScrollView>
         </KeyboardAvoidingView>
         <BusyOverlay visible={screen.processing} />

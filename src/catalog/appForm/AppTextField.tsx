@@ -19,14 +19,15 @@ export function AppTextField({ label, icon, value, onChangeText, error = null, l
   return (
     <View style={styles.field}>
       <TextInput
-        mode="outlined"
+        // Flat, on its own light background: an outlined label would sit on the dark picture.
+        mode="flat"
         label={label}
         value={value}
         onChangeText={onChangeText}
         left={<TextInput.Icon icon={icon} />}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
-        style={lines > 1 ? { maxHeight: 24 * lines + 32 } : undefined}
+        style={[styles.input, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}
         maxLength={maxLength}
         error={error !== null}
         accessibilityLabel={label}
@@ -43,4 +44,5 @@ export function AppTextField({ label, icon, value, onChangeText, error = null, l
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  input: { backgroundColor: '#ffffff', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
 });
