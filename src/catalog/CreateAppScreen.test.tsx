@@ -214,6 +214,19 @@ describe('creating', () => {
     expect(platform.imageFile.live.size).toBe(0);
   });
 
+  it('still forgets the draft and the copies when the upload is accepted after the screen has closed', async () => {
+    const platform = signedIn();
+    let release: (reply: HttpAnswer) => void = () => undefined;
+    platform.http.on('/create_app', () => new Promise<HttpAnswer>((resolve) => (release = resolve)));
+    const app = await fillForm(platform);
+    fireEvent.press(screen.getByTestId('create-app-submit'));
+    await screen.findByTestId('upload-progress');
+    app.unmount();
+    await act(async () => release(answer(200, { success: true })));
+    await waitFor(() => expect(platform.preferences.values.has(pendingUploadKey)).toBe(false));
+    await waitFor(() => expect(platform.files.contents.size).toBe(0));
+  });
+
   it('turns to "Processing..." once the whole body has been handed over', async () => {
     const platform = signedIn();
     platform.http.on('/create_app', never);
