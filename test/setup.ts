@@ -17,17 +17,23 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
+/** Inside act, unless the testing library is waiting (it turns act off meanwhile). */
+function inActWhenAsked(run: () => void): void {
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(run);
+  else run();
+}
+
 // The stand-in for the native animation driver ends every animation on a bare 16 ms timer,
 // so the navigation stack's end-of-transition updates (a screen opened or closed) landed
 // outside act and React warned about them. Ending them inside act keeps those warnings for
 // real faults.
 {
-  const { act } = jest.requireActual<typeof import('react')>('react');
   const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
   const driver = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
   driver.startAnimatingNode.mockImplementation(
     (_id: unknown, _tag: unknown, _config: unknown, endCallback: (result: { finished: boolean }) => void) => {
-      setTimeout(() => act(() => endCallback({ finished: true })), 16);
+      setTimeout(() => inActWhenAsked(() => endCallback({ finished: true })), 16);
     },
   );
 }
@@ -35,9 +41,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 // Frames come from a bare timer too (React Native's own stand-in, later Reanimated's), and
 // the stack starts its transitions in a frame: each frame callback runs inside act as well.
 {
-  const { act } = jest.requireActual<typeof import('react')>('react');
   type Frame = (callback: (time: number) => void) => number;
-  const inAct = (frame: Frame): Frame => (callback) => frame((time) => act(() => callback(time)));
+  const inAct = (frame: Frame): Frame => (callback) => frame((time) => inActWhenAsked(() => callback(time)));
   let current = inAct(globalThis.requestAnimationFrame.bind(globalThis));
   Object.defineProperty(globalThis, 'requestAnimationFrame', {
     configurable: true,

@@ -41,6 +41,8 @@ beforeEach(() => {
 describe('the main screen', () => {
   it('shows the own apps with their icons, fetching each icon once and never again once cached', async () => {
     const platform = signedIn();
+    // The icons are drawn from the cache's files, on this platform's files.
+    state = createProcessState(platform.files);
     platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
     const first = renderScreen('Main', { platform, state });
 
@@ -48,7 +50,7 @@ describe('the main screen', () => {
     expect(await shown('Alpha')).toBeTruthy();
     expect(screen.getByText('My Apps')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('app-icon-image')).toHaveLength(2));
-    expect(screen.getAllByTestId('app-icon-image')[0]!.props.source).toEqual({ uri: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect(screen.getAllByTestId('app-icon-image')[0]!.props.source).toEqual([{ uri: expect.stringMatching(/^fake-file:/) }]);
     expect(requestsTo(platform.http, '/get_icon')).toBe(2);
     first.unmount();
 
