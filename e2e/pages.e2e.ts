@@ -172,3 +172,27 @@ test('add a page with an image and a title, edit its title, replace its image, d
   assert.deepEqual(stack.pageErrors, []);
 });
 
+
+test('the gallery offers the page image as a download under its gallery name', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('Ocean Notes', { exact: true }).click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home').waitFor();
+  const [first] = await tileIds(page, 2);
+  await page.getByTestId(`page-tile-${first!}`).getByTestId('page-tile-open').click();
+  await page.getByTestId('book-image').click();
+  await page.getByTestId('gallery').waitFor();
+
+  const download = page.waitForEvent('download');
+  await page.getByLabel('Download the page image').click();
+  const file = await download;
+  // "Ocean 1" with its id and the time; the stand-in's images are PNG.
+  assert.match(file.suggestedFilename(), new RegExp(`^Ocean_1_${first!}_\\d{13}\\.png$`));
+  const notice = page.getByTestId('notice').getByText(/^Saved to \/Pictures\/MovaraApp\/Ocean_Notes_\d+$/);
+  await notice.waitFor();
+  await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
+  assert.deepEqual(stack.pageErrors, []);
+});

@@ -12,6 +12,11 @@ import { createProcessState, type ProcessState } from '../../state/processState'
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 let state: ProcessState;
 
+// The save writes its debug lines; they are not what these tests look at.
+beforeEach(() => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
 function signedIn(): FakePlatform {
   const platform = fakePlatform();
   platform.secureStore.values.set('jwt', 'tok');
