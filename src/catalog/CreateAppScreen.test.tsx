@@ -188,6 +188,12 @@ function uploadsSent(platform: FakePlatform) {
   return platform.http.requests.filter((request) => request.kind === 'upload');
 }
 
+/** A new main screen replaced the stack and has shown its (empty) list. */
+async function landedOnMain(app: RenderedApp) {
+  await waitFor(() => expect(app.stack()).toEqual(['Main']));
+  await screen.findByText('No apps created yet');
+}
+
 const never = () => new Promise<HttpAnswer>(() => undefined);
 
 describe('creating', () => {
@@ -206,9 +212,10 @@ describe('creating', () => {
     fireEvent.press(screen.getByTestId('create-app-submit'));
     expect(await screen.findByText('Updating... 25.0%')).toBeTruthy();
     expect(storedDraft(platform)).toEqual(filledDraft);
-    await act(async () => release(answer(200, { success: true })));
+    // Released outside act: the screen's updates that follow are awaited below.
+    release(answer(200, { success: true }));
     expect(await screen.findByText('Upload successful!')).toBeTruthy();
-    await waitFor(() => expect(app.stack()).toEqual(['Main']));
+    await landedOnMain(app);
     expect(platform.preferences.values.has(pendingUploadKey)).toBe(false);
     expect(platform.files.contents.size).toBe(0);
     expect(platform.imageFile.live.size).toBe(0);
@@ -317,7 +324,7 @@ describe('an upload stopped part-way', () => {
     platform.http.on('/my_apps', answer(200, { success: true, data: [] }));
     const before = uploadsSent(platform).length;
     fireEvent.press(screen.getByTestId('create-app-submit'));
-    await waitFor(() => expect(second.stack()).toEqual(['Main']));
+    await landedOnMain(second);
     const sent = uploadsSent(platform)[before];
     expect(sent?.kind === 'upload' && sent.parts.map((part) => part.name)).toEqual([
       'app_name',

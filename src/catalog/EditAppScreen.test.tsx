@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer } from '../../test/fakes/fakeHttp';
 import { pickedImage } from '../../test/fakes/fakeImagePicker';
@@ -161,7 +161,7 @@ describe('updating', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(await screen.findByText('Updating... 33.33333333333333%')).toBeTruthy();
-    await act(async () => release(answer(500)));
+    release(answer(500));
     expect(await screen.findByText('Server error. Please try again later.')).toBeTruthy();
     expect(requestsTo(platform, '/update_app')).toHaveLength(1);
     expect(shown('Updating... 33.33333333333333%')).toBe(false);
