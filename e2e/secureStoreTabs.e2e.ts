@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startStack } from './harness';
 
@@ -31,19 +31,20 @@ for (const locks of ['with Web Locks', 'without Web Locks'] as const) {
   test(`two tabs that make the sealing key at once can each read what the other sealed, ${locks}`, async (t) => {
     const stack = await startStack();
     t.after(() => stack.close());
-    const browser = stack.context.browser();
+    const browser: Browser | null = stack.context.browser();
     assert.ok(browser);
     // A race either way round; several fresh profiles so that a lucky order cannot hide it.
     for (let round = 0; round < 5; round++) {
-      const context = await browser.newContext();
+      const context: BrowserContext = await browser.newContext();
       if (locks === 'without Web Locks') {
         // As text: the test runner's compiler would wrap a function in helpers the page lacks.
         await context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined });" });
       }
       try {
-        const [first, second] = [await context.newPage(), await context.newPage()];
+        const first: Page = await context.newPage();
+        const second: Page = await context.newPage();
         const errors: string[] = [];
-        for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error.message));
+        for (const page of [first, second]) page.on('pageerror', (error: Error) => errors.push(error.message));
         await Promise.all([opened(first, stack.webOrigin), opened(second, stack.webOrigin)]);
         assert.equal(await first.evaluate(() => typeof navigator.locks), locks === 'with Web Locks' ? 'object' : 'undefined');
         // Not under `jwt`: a tab that starts signed in would try the value and sign out.

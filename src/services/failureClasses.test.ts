@@ -234,12 +234,12 @@ describe('texts by flow', () => {
 });
 
 describe('the login calls as a ServiceResult', () => {
-  const cases: [FailureName, { status: number; payload: string } | 'passes on'][] = [
-    ['socket', { status: -1, payload: 'connect to the internet' }],
-    ['socketInClient', { status: -1, payload: 'connect to the internet' }],
-    ['timeout', { status: -1, payload: 'timeout' }],
-    ['internal', { status: -1, payload: 'error' }],
-    ['state', { status: -1, payload: 'error' }],
+  const cases: [FailureName, { kind: 'noAnswer'; reason: string } | 'passes on'][] = [
+    ['socket', { kind: 'noAnswer', reason: 'connect to the internet' }],
+    ['socketInClient', { kind: 'noAnswer', reason: 'connect to the internet' }],
+    ['timeout', { kind: 'noAnswer', reason: 'timeout' }],
+    ['internal', { kind: 'noAnswer', reason: 'error' }],
+    ['state', { kind: 'noAnswer', reason: 'error' }],
     ['client', 'passes on'],
     ['format', 'passes on'],
     ['other', 'passes on'],
@@ -253,15 +253,15 @@ describe('the login calls as a ServiceResult', () => {
     else await expect(result).resolves.toEqual(expected);
   });
 
-  it('a request that could not be built is -1 with "error", not "connect to the internet"', async () => {
+  it('a request that could not be built is no answer with "error", not "connect to the internet"', async () => {
     const result = asServiceResult(async () => {
       throw new RequestBuildFailure('The Authorization header holds a character no request can carry');
     });
-    await expect(result).resolves.toEqual({ status: -1, payload: 'error' });
+    await expect(result).resolves.toEqual({ kind: 'noAnswer', reason: 'error' });
   });
 
   it('keeps an answer of any status', async () => {
-    await expect(asServiceResult(async () => ({ status: 500, payload: 'down' }))).resolves.toEqual({ status: 500, payload: 'down' });
+    await expect(asServiceResult(async () => ({ status: 500, payload: 'down' }))).resolves.toEqual({ kind: 'answered', status: 500, payload: 'down' });
   });
 });
 

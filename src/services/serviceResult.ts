@@ -1,9 +1,10 @@
-// The login flow's calls answer with (status, payload); -1 means no answer was obtained.
+// The login flow's calls: an answer of any status with its payload, or no answer at all,
+// with the short text the login messages quote for why.
 import { pickByClass, type FailureArm } from './failureClasses';
 
-export type ServiceResult<T> = { status: number; payload: T } | { status: -1; payload: NoAnswerText };
-
 export type NoAnswerText = 'connect to the internet' | 'timeout' | 'error';
+
+export type ServiceResult<T> = { kind: 'answered'; status: number; payload: T } | { kind: 'noAnswer'; reason: NoAnswerText };
 
 const noAnswer: readonly FailureArm<NoAnswerText>[] = [
   [['unreachable'], 'connect to the internet'],
@@ -11,13 +12,14 @@ const noAnswer: readonly FailureArm<NoAnswerText>[] = [
   [['internal'], 'error'],
 ];
 
-/** Runs `call`; the three no-answer kinds become -1, every other failure passes on. */
+/** Runs `call`; the three no-answer kinds become `noAnswer`, every other failure passes on. */
 export async function asServiceResult<T>(call: () => Promise<{ status: number; payload: T }>): Promise<ServiceResult<T>> {
   try {
-    return await call();
+    const { status, payload } = await call();
+    return { kind: 'answered', status, payload };
   } catch (failure) {
-    const text = pickByClass(failure, noAnswer);
-    if (text === undefined) throw failure;
-    return { status: -1, payload: text };
+    const reason = pickByClass(failure, noAnswer);
+    if (reason === undefined) throw failure;
+    return { kind: 'noAnswer', reason };
   }
 }

@@ -41,7 +41,7 @@ export function profileProbe(service: ServiceContext, token: string): Promise<Se
 
 /** The message for a login request that did not answer 200. */
 export function loginRefusalText(result: ServiceResult<string>): string {
-  if (result.status === -1) return `Network error: ${result.payload}`;
+  if (result.kind === 'noAnswer') return `Network error: ${result.reason}`;
   if (result.status === 401) return 'Invalid credentials';
   if (result.status === 404) return 'User not found';
   if (result.status >= 500) return 'Server error. Please try again later.';
@@ -49,7 +49,7 @@ export function loginRefusalText(result: ServiceResult<string>): string {
 }
 
 function profileProbeFailureText(result: ServiceResult<Record<string, unknown>>): string {
-  if (result.status === -1 && typeof result.payload === 'string') return result.payload;
+  if (result.kind === 'noAnswer') return result.reason;
   if (result.status === 401) return 'Session expired. Please login again.';
   return 'Failed to load profile. Please try again.';
 }
@@ -66,7 +66,7 @@ export async function logIn(context: LoginContext, userName: string, password: s
   }
   try {
     const login = await loginRequest(context.service, userName, password);
-    if (login.status !== 200) {
+    if (login.kind === 'noAnswer' || login.status !== 200) {
       const text = loginRefusalText(login);
       context.setErrorLine(text);
       notify(text);
@@ -84,7 +84,7 @@ export async function logIn(context: LoginContext, userName: string, password: s
       return;
     }
     const probe = await profileProbe(context.service, token);
-    if (probe.status === 200) {
+    if (probe.kind === 'answered' && probe.status === 200) {
       context.navigator.reset('Main');
       return;
     }
