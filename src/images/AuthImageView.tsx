@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
 import { useAppDeps } from '../navigation/appDeps';
-import { forcedSignOut } from '../session/forcedSignOut';
+import { signedOutOn401 } from '../session/unauthorizedRule';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { DrawnImage } from './DrawnImage';
 import { ImageLoadFailure, loadImageToDraw, type ImageDrawDeps, type ShownImage } from './imageLoader';
@@ -30,8 +30,8 @@ export function AuthImageView({ appId, imageId, url, token, style }: Props) {
       return await loadImageToDraw(deps, asked.url, asked.appId, asked.imageId, asked.token, shown);
     } catch (failure) {
       if (failure instanceof ImageLoadFailure && failure.kind === 'unauthorized') {
-        await forcedSignOut({ session, navigator });
-        throw new ImageLoadFailure('signedOut', failure.status);
+        // A 401 for a token that is no longer the session's (a new login meanwhile) ends nothing.
+        if (await signedOutOn401(failure, { session, navigator }, asked.token)) throw new ImageLoadFailure('signedOut', failure.status);
       }
       throw failure;
     }
