@@ -48,45 +48,48 @@ export function BookViewScreen() {
     );
 
   return (
-    <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="book-view">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
-        <Appbar.Content title="" />
-        {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} /> : null}
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.row, { height: window.height * 0.62 }]}>
-          <LetterCards />
-          <Pressable
-            style={[styles.imageBox, { width: window.width * 0.75 }]}
-            onPress={openGallery}
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Open the gallery"
-            testID="book-image"
-          >
-            <PageImageView appId={appId} imageId={imageId} token={token} variant="book" generation={generation} />
-          </Pressable>
+    // Filling the screen, not sized by its content (see the grids' frame).
+    <View style={StyleSheet.absoluteFill} testID="book-view">
+      <ImageBackground source={background} style={styles.fill} resizeMode="cover">
+        <Appbar.Header>
+          <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
+          <Appbar.Content title="" />
+          {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} /> : null}
+        </Appbar.Header>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+          <View style={[styles.row, { height: window.height * 0.62 }]}>
+            <LetterCards />
+            <Pressable
+              style={[styles.imageBox, { width: window.width * 0.75 }]}
+              onPress={openGallery}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="Open the gallery"
+              testID="book-image"
+            >
+              <PageImageView appId={appId} imageId={imageId} token={token} variant="book" generation={generation} />
+            </Pressable>
+          </View>
+          {page !== undefined && page.title !== '' ? (
+            <Card style={[styles.card, styles.titleCard]} testID="book-title">
+              <Text variant="titleLarge" style={[styles.cardText, styles.bold]}>
+                {page.title}
+              </Text>
+            </Card>
+          ) : null}
+          {page !== undefined && page.description !== '' ? (
+            <Card style={[styles.card, styles.descriptionCard]} testID="book-description">
+              <Text variant="bodyLarge" style={[styles.cardText, styles.bold]}>
+                {page.description}
+              </Text>
+            </Card>
+          ) : null}
+        </ScrollView>
+        <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}>
+          <StepButton icon="arrow-left" label={bookBackLabel} onPress={() => step('back')} testID="book-back" />
+          <StepButton icon="arrow-right" label={bookForwardLabel} onPress={() => step('forward')} testID="book-forward" />
         </View>
-        {page !== undefined && page.title !== '' ? (
-          <Card style={[styles.card, styles.titleCard]} testID="book-title">
-            <Text variant="titleLarge" style={[styles.cardText, styles.bold]}>
-              {page.title}
-            </Text>
-          </Card>
-        ) : null}
-        {page !== undefined && page.description !== '' ? (
-          <Card style={[styles.card, styles.descriptionCard]} testID="book-description">
-            <Text variant="bodyLarge" style={[styles.cardText, styles.bold]}>
-              {page.description}
-            </Text>
-          </Card>
-        ) : null}
-      </ScrollView>
-      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}>
-        <StepButton icon="arrow-left" label={bookBackLabel} onPress={() => step('back')} testID="book-back" />
-        <StepButton icon="arrow-right" label={bookForwardLabel} onPress={() => step('forward')} testID="book-forward" />
-      </View>
-    </ImageBackground>
+      </ImageBackground>
+    </View>
   );
 }
 

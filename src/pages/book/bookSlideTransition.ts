@@ -31,6 +31,8 @@ export function bookSlideInterpolator(slide: BookSlide) {
 /** Stack options of a book view opened by a step. */
 export function bookSlideOptions(slide: BookSlide): StackNavigationOptions {
   return {
+    // The stack animates nothing on web unless told to; these transitions belong to the screens.
+    animation: 'default',
     cardStyleInterpolator: bookSlideInterpolator(slide),
     transitionSpec: { open: spec, close: spec },
     gestureEnabled: false,

@@ -82,7 +82,8 @@ export function GalleryScreen() {
   const token = session.memoryToken.get() ?? '';
 
   return (
-    <View style={styles.screen} testID="gallery">
+    // Filling the screen, not sized by its content (see the grids' frame).
+    <View style={[StyleSheet.absoluteFill, styles.screen]} testID="gallery">
       <Appbar.Header style={styles.bar} theme={{ colors: { onSurface: '#ffffff' } }}>
         <Appbar.BackAction onPress={() => navigator.goBack()} color="#ffffff" accessibilityLabel="Navigate up" testID="gallery-back" />
         <Appbar.Content title={`${pages.length === 0 ? 0 : position + 1}/${pages.length}`} color="#ffffff" testID="gallery-title" />
@@ -95,6 +96,7 @@ export function GalleryScreen() {
         <FlatList
           ref={pager}
           data={pages}
+          style={styles.fill}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

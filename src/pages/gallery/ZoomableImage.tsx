@@ -1,7 +1,7 @@
 // A gallery page's zoomable view: it opens contained, zooms between 0.8 times contained and
 // 2.5 times covered, and pans. While it is not zoomed in it leaves swipes to the pager.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { zoomableLayout, type Size } from './zoomLimits';
@@ -38,7 +38,8 @@ export function ZoomableImage({ natural, page, onZoomed, zoomed, children }: Pro
       panEnabled={zoomed}
       onGestureEnd={settle}
       onPinchEnd={settle}
-      style={styles.fill}
+      // Sized as the page: its box centres what it holds, which would leave it no size of its own.
+      style={{ width: page.width, height: page.height }}
     >
       <View style={{ width: layout.child.width, height: layout.child.height }} testID="gallery-zoomable">
         {children}
@@ -46,7 +47,3 @@ export function ZoomableImage({ natural, page, onZoomed, zoomed, children }: Pro
     </ResumableZoom>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

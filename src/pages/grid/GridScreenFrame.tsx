@@ -21,20 +21,25 @@ type Props = {
 export function GridScreenFrame({ title, body, currentPage, bottomBar, testID }: Props) {
   const navigation = useNavigation();
   return (
-    <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID={testID}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Navigate up" testID="grid-up" />
-        ) : null}
-        <Appbar.Content title={title} testID="grid-title" />
-        <LinksMenu />
-      </Appbar.Header>
-      <View style={styles.fill}>
-        {body}
-        {currentPage}
-      </View>
-      {bottomBar}
-    </ImageBackground>
+    // Filling the screen rather than sized by its content: on web the stack lets a screen
+    // grow with what it holds, which would push the bars off the window. The test id sits on
+    // a plain view, since on web an image background hands its own to its picture.
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <ImageBackground source={background} style={styles.fill} resizeMode="cover">
+        <Appbar.Header>
+          {navigation.canGoBack() ? (
+            <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Navigate up" testID="grid-up" />
+          ) : null}
+          <Appbar.Content title={title} testID="grid-title" />
+          <LinksMenu />
+        </Appbar.Header>
+        <View style={styles.fill}>
+          {body}
+          {currentPage}
+        </View>
+        {bottomBar}
+      </ImageBackground>
+    </View>
   );
 }
 

@@ -48,7 +48,8 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
   }, []);
 
   return (
-    <ScrollView contentContainerStyle={styles.content} testID={testID}>
+    // Held to the screen's height: on web the stack would otherwise let a tall page grow past it.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID={testID}>
       <View
         style={[{ height }, !shown && styles.hidden]}
         testID={shown ? 'masonry-shown' : 'masonry-settling'}
@@ -72,6 +73,7 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1 },
   content: { padding: tileGap, paddingBottom: 96 },
   hidden: { opacity: 0 },
   tile: { position: 'absolute' },

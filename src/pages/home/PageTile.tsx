@@ -58,6 +58,7 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
         }}
         accessibilityRole="imagebutton"
         accessibilityLabel={page.title !== '' ? page.title : 'Open page'}
+        style={{ width, height: naturalHeight(natural, width) }}
         testID="page-tile-open"
       >
         <PageImageView
@@ -67,7 +68,7 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
           variant="tile"
           generation={generation}
           onNaturalSize={setNatural}
-          style={[styles.image, { width, height: naturalHeight(natural, width) }]}
+          style={styles.image}
         />
       </Pressable>
       <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
@@ -91,7 +92,7 @@ export function naturalHeight(natural: NaturalSize | null, width: number): numbe
 }
 
 const styles = StyleSheet.create({
-  image: { flex: 0, borderRadius: 12 },
+  image: { borderRadius: 12 },
   bar: { height: tileBarHeight, flexDirection: 'row', alignItems: 'center', borderRadius: 12, marginTop: 4, paddingRight: 10 },
   space: { flex: 1 },
   views: { marginLeft: 4 },

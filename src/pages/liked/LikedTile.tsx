@@ -27,6 +27,7 @@ export function LikedTile({ appId, page, token, generation, width, onOpen, settl
       onPress={() => onOpen(page)}
       accessibilityRole="imagebutton"
       accessibilityLabel={page.title !== '' ? page.title : 'Open page'}
+      style={{ width, height: naturalHeight(natural, width) }}
       testID={`liked-tile-${page.id}`}
     >
       <PageImageView
@@ -36,12 +37,12 @@ export function LikedTile({ appId, page, token, generation, width, onOpen, settl
         variant="tile"
         generation={generation}
         onNaturalSize={setNatural}
-        style={[styles.image, { width, height: naturalHeight(natural, width) }]}
+        style={styles.image}
       />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  image: { flex: 0, borderRadius: 12 },
+  image: { borderRadius: 12 },
 });

@@ -46,6 +46,8 @@ export function pageTurnInterpolator(direction: PageTurnDirection) {
 /** Stack options of a screen opened by a screen-page move. */
 export function pageTurnOptions(direction: PageTurnDirection): StackNavigationOptions {
   return {
+    // The stack animates nothing on web unless told to; these transitions belong to the screens.
+    animation: 'default',
     cardStyleInterpolator: pageTurnInterpolator(direction),
     transitionSpec: { open: spec, close: spec },
     cardOverlayEnabled: true,
