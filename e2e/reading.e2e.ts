@@ -1,0 +1,129 @@
+// Reading an app in the browser against the stand-in: the paged grid and its page turn, the
+// book view, the zoom gallery, likes and the liked pages, for an own app and another user's.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startStack, type TestStack } from './harness';
+
+/** From the main screen: the app's detail, then Open App. */
+async function openApp(page: Page, name: string): Promise<void> {
+  await page.getByText(name, { exact: true }).click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home').waitFor();
+}
+
+/** The ids of the tiles of the screen page shown, once every image is drawn. */
+async function shownTiles(page: Page, prefix: string, count: number): Promise<string[]> {
+  const tiles = page.locator(`[data-testid^="${prefix}"]:not([data-testid="${prefix}open"])`);
+  await page.waitForFunction(
+    ([selector, expected]) => {
+      const found = [...document.querySelectorAll(selector as string)].filter((tile) => /\d$/.test(tile.getAttribute('data-testid')!));
+      return found.length === expected && found.every((tile) => tile.querySelector('img') !== null);
+    },
+    [`[data-testid^="${prefix}"]`, count] as const,
+  );
+  return (await tiles.evaluateAll((found) => found.map((tile) => tile.getAttribute('data-testid')!))).filter((id) => /\d$/.test(id));
+}
+
+const currentPage = (page: Page) => page.getByTestId('current-page').innerText();
+
+/** Waits out the 900 ms turn, until only one app home is left. */
+async function turned(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const homes = document.querySelectorAll('[data-testid="app-home"], [data-testid="liked-pages"]');
+      return homes.length === 1 && homes[0]!.querySelector('[data-testid="current-page"]')?.textContent?.includes(expected);
+    },
+    text,
+  );
+}
+
+async function bookTitle(page: Page): Promise<string> {
+  return (await page.getByTestId('book-title').innerText()).trim();
+}
+
+function galleryTitle(stack: TestStack): Locator {
+  return stack.page.getByTestId('gallery-title');
+}
+
+test('an own app: turn to screen page 2 and back, the book view, the gallery, like and unlike, and the liked pages', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  let detailRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/get_img_info')) detailRequests += 1;
+  });
+
+  // Sunrise Sketches has nine pages: two screen pages.
+  await openApp(page, 'Sunrise Sketches');
+  const first = await shownTiles(page, 'page-tile-', 8);
+  assert.equal(await currentPage(page), '1/2');
+  assert.equal(detailRequests, 9);
+
+  await page.getByTestId('bar-next').click();
+  await turned(page, '2/2');
+  const second = await shownTiles(page, 'page-tile-', 1);
+  assert.ok(!first.includes(second[0]!));
+  await page.getByTestId('bar-back').click();
+  await turned(page, '1/2');
+  assert.deepEqual(await shownTiles(page, 'page-tile-', 8), first);
+  // Screen-page moves show what the cache holds.
+  assert.equal(detailRequests, 9);
+
+  // The first page in the book view, then one step forward.
+  await page.getByTestId(first[0]!).getByTestId('page-tile-open').click();
+  await page.getByTestId('book-view').waitFor();
+  assert.equal(await bookTitle(page), 'Sunrise 1');
+  assert.equal(await page.getByTestId('letter-cards').innerText().then((text) => text.replace(/\s+/g, '')), 'MOVARA');
+  await page.getByLabel('ወደ ፊት').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="book-view"]').length === 1);
+  assert.equal(await bookTitle(page), 'Sunrise 2');
+
+  // The gallery of page 2, swiped to page 3; its heart likes and unlikes page 3.
+  await page.getByTestId('book-image').click();
+  await galleryTitle(stack).getByText('2/9').waitFor();
+  await page.getByTestId('gallery-pager').evaluate((pager) => pager.scrollBy({ left: pager.clientWidth }));
+  await galleryTitle(stack).getByText('3/9').waitFor();
+  const heart = (label: string) => page.locator(`[data-testid="gallery-like"][aria-label="${label}"]`);
+  await heart('Like').click();
+  await heart('Unlike').click();
+  await heart('Like').click();
+  await heart('Unlike').waitFor();
+
+  // Back to the grid, whose tile shows the like, and on to the liked pages.
+  await page.getByTestId('gallery-back').click();
+  await page.getByTestId('book-up').click();
+  await page.getByTestId('app-home').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="book-view"]').length === 0);
+  await page.getByTestId('bar-liked').click();
+  await page.getByTestId('liked-pages').waitFor();
+  const liked = await shownTiles(page, 'liked-tile-', 4);
+  // The seed likes pages 1, 4 and 7 for this user; page 3 was liked just now.
+  assert.equal(liked.length, 4);
+  assert.ok(liked.includes(`liked-tile-${first[2]!.slice('page-tile-'.length)}`));
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test("another user's app from Other Apps: its pages, book view and gallery", async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('Sunrise Sketches').waitFor();
+  await page.getByTestId('tab-other').click();
+  await page.getByText('Forest Tales').waitFor();
+  await openApp(page, 'Forest Tales');
+  const tiles = await shownTiles(page, 'page-tile-', 6);
+  assert.equal(await currentPage(page), '1/1');
+  await page.getByTestId(tiles[0]!).getByTestId('page-tile-open').click();
+  await page.getByTestId('book-view').waitFor();
+  assert.equal(await bookTitle(page), 'Forest 1');
+  await page.getByTestId('book-image').click();
+  await galleryTitle(stack).getByText('1/6').waitFor();
+  await page.getByTestId('gallery-page-image').or(page.locator('[data-testid="gallery-pager"] img')).first().waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
