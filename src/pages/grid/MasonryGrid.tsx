@@ -43,9 +43,18 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
     const measuredHeight = event.nativeEvent.layout.height;
     setHeights((before) => (before.get(key) === measuredHeight ? before : new Map(before).set(key, measuredHeight)));
   }, []);
-  const settle = useCallback((key: string) => {
-    setSettled((before) => (before.has(key) ? before : new Set(before).add(key)));
-  }, []);
+  // One callback per key, the same while the keys are, so a tile's props stay the same.
+  const settlers = useMemo(
+    () =>
+      keys.map((key) => () => setSettled((before) => (before.has(key) ? before : new Set(before).add(key)))),
+    [keys],
+  );
+  // Tiles are made again only when they or their width change: a height arriving moves the
+  // tiles' wrappers, and leaves the tiles themselves alone.
+  const tiles = useMemo(
+    () => keys.map((_, index) => renderTile(index, columnWidth, settlers[index]!)),
+    [keys, renderTile, columnWidth, settlers],
+  );
 
   return (
     // Held to the screen's height: on web the stack would otherwise let a tall page grow past it.
@@ -63,7 +72,7 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
               onLayout={(event) => measured(key, event)}
               testID={`masonry-column-${place.column}`}
             >
-              {renderTile(index, columnWidth, () => settle(key))}
+              {tiles[index]}
             </View>
           );
         })}
@@ -73,7 +82,10 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
+  // The browser build gives every scroll view a layer of its own (translateZ); a flat
+  // transform instead keeps the grid in its screen's layer, so the page turn fades one
+  // layer, not several, and keeps its frames.
+  scroll: { flex: 1, transform: [{ translateX: 0 }] },
   content: { padding: tileGap, paddingBottom: 96 },
   hidden: { opacity: 0 },
   tile: { position: 'absolute' },

@@ -17,6 +17,7 @@ import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
+import { useScreenPageTiles } from '../grid/useScreenPageTiles';
 import { useOnReturn } from '../useOnReturn';
 import { EmptyPagesState } from './EmptyPagesState';
 import { loadPageDetails } from './loadPageDetails';
@@ -79,6 +80,31 @@ export function AppHomeScreen() {
   );
   const move = useScreenPageMoves(state.gridPages, 'home', shown, turnTo);
 
+  const openBook = useCallback(
+    (page: PageItem) =>
+      onReturn(
+        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'app' }),
+        () => setGeneration((count) => count + 1),
+      ),
+    [onReturn, navigator, appId, from],
+  );
+  const { tiles, keys } = useScreenPageTiles(pages, shown);
+  const renderTile = useCallback(
+    (index: number, width: number, settled: () => void) => (
+      <PageTile
+        appId={appId}
+        from={from}
+        page={tiles[index]!}
+        token={token ?? ''}
+        generation={generation}
+        width={width}
+        onOpen={openBook}
+        settled={settled}
+      />
+    ),
+    [appId, from, tiles, token, generation, openBook],
+  );
+
   if (!signedIn) {
     return (
       <View style={styles.bare} testID="app-home-redirect">
@@ -92,13 +118,7 @@ export function AppHomeScreen() {
     if (entry !== undefined) state.appCache.liked.set(appId, likedEntryOf(entry));
     navigator.replace('LikedPages', { appId, from });
   };
-  const openBook = (page: PageItem) =>
-    onReturn(
-      () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'app' }),
-      () => setGeneration((count) => count + 1),
-    );
 
-  const tiles = pages.slice(shown.first, shown.first + shown.tiles);
   let body;
   if (loading) {
     body = (
@@ -110,23 +130,7 @@ export function AppHomeScreen() {
     body = <EmptyPagesState onCreate={openCreate} />;
   } else {
     body = (
-      <MasonryGrid
-        keys={tiles.map((page, index) => `${shown.first + index}:${page.id}`)}
-        estimate={estimateTileHeight}
-        renderTile={(index, width, settled) => (
-          <PageTile
-            appId={appId}
-            from={from}
-            page={tiles[index]!}
-            token={token}
-            generation={generation}
-            width={width}
-            onOpen={openBook}
-            settled={settled}
-          />
-        )}
-        testID="app-home-grid"
-      />
+      <MasonryGrid keys={keys} estimate={estimateTileHeight} renderTile={renderTile} testID="app-home-grid" />
     );
   }
 

@@ -15,6 +15,7 @@ import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
+import { useScreenPageTiles } from '../grid/useScreenPageTiles';
 import { useOnReturn } from '../useOnReturn';
 import { LikedTile } from './LikedTile';
 
@@ -37,18 +38,29 @@ export function LikedPagesScreen() {
   );
   const move = useScreenPageMoves(gridPages, 'liked', shown, turnTo);
 
-  const openBook = (page: PageItem) =>
-    onReturn(
-      () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'liked' }),
-      () => {
-        // Pages unliked meanwhile leave the liked list; the screen page is clamped as it is built.
-        const listed = appCache[from].get(appId);
-        if (listed !== undefined) appCache.liked.set(appId, likedEntryOf(listed));
-        setGeneration((count) => count + 1);
-      },
-    );
+  const openBook = useCallback(
+    (page: PageItem) =>
+      onReturn(
+        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'liked' }),
+        () => {
+          // Pages unliked meanwhile leave the liked list; the screen page is clamped as it is built.
+          const listed = appCache[from].get(appId);
+          if (listed !== undefined) appCache.liked.set(appId, likedEntryOf(listed));
+          setGeneration((count) => count + 1);
+        },
+      ),
+    [onReturn, navigator, appId, from, appCache],
+  );
 
-  const tiles = pages.slice(shown.first, shown.first + shown.tiles);
+  const { tiles, keys } = useScreenPageTiles(pages, shown);
+  const token = session.memoryToken.get() ?? '';
+  const renderTile = useCallback(
+    (index: number, width: number, settled: () => void) => (
+      <LikedTile appId={appId} page={tiles[index]!} token={token} generation={generation} width={width} onOpen={openBook} settled={settled} />
+    ),
+    [appId, tiles, token, generation, openBook],
+  );
+
   const body =
     tiles.length === 0 ? (
       <View style={styles.centred} testID="liked-empty">
@@ -57,22 +69,7 @@ export function LikedPagesScreen() {
         </Surface>
       </View>
     ) : (
-      <MasonryGrid
-        keys={tiles.map((page, index) => `${shown.first + index}:${page.id}`)}
-        estimate={(width) => width}
-        renderTile={(index, width, settled) => (
-          <LikedTile
-            appId={appId}
-            page={tiles[index]!}
-            token={session.memoryToken.get() ?? ''}
-            generation={generation}
-            width={width}
-            onOpen={openBook}
-            settled={settled}
-          />
-        )}
-        testID="liked-grid"
-      />
+      <MasonryGrid keys={keys} estimate={squareTile} renderTile={renderTile} testID="liked-grid" />
     );
 
   return (
@@ -106,6 +103,11 @@ export function LikedPagesScreen() {
       }
     />
   );
+}
+
+/** An image of unknown shape stands as a square until it is measured. */
+function squareTile(width: number): number {
+  return width;
 }
 
 const styles = StyleSheet.create({
