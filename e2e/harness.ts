@@ -31,7 +31,7 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function serveStatic(folder: string, port: number): Promise<http.Server> {
+export function serveStatic(folder: string, port: number): Promise<http.Server> {
   const server = http.createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(folder, path));
