@@ -1,7 +1,7 @@
 // Renders screens inside the app's own providers and stack, on fake platform facilities,
 // so a test can follow where the user ends up.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import type { AppDeps } from '../src/navigation/appDeps';
 import { AppProviders } from '../src/shell/AppProviders';
@@ -56,5 +56,16 @@ export function renderScreen<Name extends RouteName>(
     deps,
     stack: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     currentRoute: () => navigation.getCurrentRoute()?.name,
+  });
+}
+
+/**
+ * Lets the screens finish what they started and the test did not wait for (image loads,
+ * detail requests of a screen just opened), inside act, so their updates land where React
+ * expects them.
+ */
+export async function letScreensSettle(ms = 50): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }

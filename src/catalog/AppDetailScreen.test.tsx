@@ -5,7 +5,7 @@ import type * as ReactNative from 'react-native';
 import { answer, type Handler } from '../../test/fakes/fakeHttp';
 import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { renderScreen } from '../../test/renderScreen';
+import { letScreensSettle, renderScreen } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
@@ -138,6 +138,7 @@ describe('Open App', () => {
     expect(app.deps.session.memoryToken.get()).toBe('tok');
     const request = platform.http.requests.find((sent) => sent.url.endsWith('/get_app'));
     expect(request?.kind === 'request' && request.body).toBe('app_id=1');
+    await letScreensSettle();
   });
 
   it('gives an app with no pages an empty page list and still opens its home', async () => {
@@ -148,6 +149,7 @@ describe('Open App', () => {
     fireEvent.press(screen.getByText('Open App'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome']));
     expect(state.appCache.own.get('1')?.pages).toEqual([]);
+    await letScreensSettle();
   });
 
   it('keeps the pages of an app of the Other Apps list on its entry there, and opens its home from that list', async () => {
@@ -166,6 +168,7 @@ describe('Open App', () => {
     // The app home reads the pages from the Other Apps entry.
     expect(await screen.findByTestId('page-tile-10')).toBeTruthy();
     expect(screen.getByTestId('page-tile-11')).toBeTruthy();
+    await letScreensSettle();
   });
 
   it.each([
@@ -301,13 +304,14 @@ describe('Delete App', () => {
     await act(async () => release(answer(200, { success: true })));
     expect(await screen.findByText('App deleted successfully')).toBeTruthy();
     await waitFor(() => expect(app.stack()).toEqual(['Main']));
+    expect(await screen.findByText('Beta')).toBeTruthy();
+    await letScreensSettle();
     expect(state.appCache.own.has('1')).toBe(false);
     expect(state.appCache.liked.has('1')).toBe(false);
     expect(await cache.keys()).not.toContain(imageCacheKey(pageUrl, '1', '10'));
     expect(await cache.keys()).not.toContain(imageCacheKey(pageUrl, '1', '11'));
     // The icon is not removed on deletion.
     expect(await cache.keys()).toContain(imageCacheKey(iconAddress(testConfig), '1', 'icon'));
-    expect(await screen.findByText('Beta')).toBeTruthy();
   });
 
   it('still succeeds when an eviction fails, keeping the later images cached', async () => {
