@@ -1,13 +1,12 @@
 // One tile of the app home: the page image at its natural height, then the like control
 // with the like count and the views.
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import type { NaturalSize } from '../../images/DrawnImage';
-import { PageImageView } from '../../images/PageImageView';
 import { useStillShown } from '../../navigation/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
+import { TileImage } from '../grid/TileImage';
 import { LikeButton } from '../likes/LikeButton';
 import { useToggleLike } from '../likes/useToggleLike';
 
@@ -31,12 +30,6 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
   const stillShown = useStillShown();
   const [liking, setLiking] = useState(false);
   const inFlight = useRef(false);
-  const [natural, setNatural] = useState<NaturalSize | null>(null);
-
-  // Final once the image's own size is known; a square stands in until then.
-  useEffect(() => {
-    if (natural !== null) settled();
-  }, [natural, settled]);
 
   const like = async () => {
     if (inFlight.current) return;
@@ -52,25 +45,16 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
 
   return (
     <View testID={`page-tile-${page.id}`}>
-      <Pressable
-        onPress={() => {
-          if (page.id !== '') onOpen(page);
-        }}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={page.title !== '' ? page.title : 'Open page'}
-        style={{ width, height: naturalHeight(natural, width) }}
+      <TileImage
+        appId={appId}
+        page={page}
+        token={token}
+        generation={generation}
+        width={width}
+        onOpen={onOpen}
+        settled={settled}
         testID="page-tile-open"
-      >
-        <PageImageView
-          appId={appId}
-          imageId={page.id}
-          token={token}
-          variant="tile"
-          generation={generation}
-          onNaturalSize={setNatural}
-          style={styles.image}
-        />
-      </Pressable>
+      />
       <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
         <LikeButton liked={page.liked} busy={liking} onPress={() => void like()} />
         <Text variant="labelMedium" testID="page-tile-likes">
@@ -86,13 +70,7 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
   );
 }
 
-/** The height at which the image keeps its own proportions in a column of `width`. */
-export function naturalHeight(natural: NaturalSize | null, width: number): number {
-  return natural === null ? width : (width * natural.height) / natural.width;
-}
-
 const styles = StyleSheet.create({
-  image: { borderRadius: 12 },
   bar: { height: tileBarHeight, flexDirection: 'row', alignItems: 'center', borderRadius: 12, marginTop: 4, paddingRight: 10 },
   space: { flex: 1 },
   views: { marginLeft: 4 },

@@ -13,11 +13,11 @@ import { CurrentPageButton } from '../grid/CurrentPageButton';
 import { GridBottomBar } from '../grid/GridBottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
+import { TileImage } from '../grid/TileImage';
 import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
 import { useScreenPageTiles } from '../grid/useScreenPageTiles';
 import { useOnReturn } from '../useOnReturn';
-import { LikedTile } from './LikedTile';
 
 export const noLikedPagesText = 'No liked images yet.';
 
@@ -56,7 +56,17 @@ export function LikedPagesScreen() {
   const token = session.memoryToken.get() ?? '';
   const renderTile = useCallback(
     (index: number, width: number, settled: () => void) => (
-      <LikedTile appId={appId} page={tiles[index]!} token={token} generation={generation} width={width} onOpen={openBook} settled={settled} />
+      // A liked tile is only the page image: no like control, no views.
+      <TileImage
+        appId={appId}
+        page={tiles[index]!}
+        token={token}
+        generation={generation}
+        width={width}
+        onOpen={openBook}
+        settled={settled}
+        testID={`liked-tile-${tiles[index]!.id}`}
+      />
     ),
     [appId, tiles, token, generation, openBook],
   );
