@@ -90,7 +90,7 @@ export async function downloadPackage(
   }
 
   try {
-    await transfer(deps, request, existing, total);
+    await transferPackage(deps, request, existing, total);
     if ((await files.length(packageFile)) !== total) {
       progress.close();
       await startOver();
@@ -108,7 +108,12 @@ export async function downloadPackage(
 }
 
 /** One GET of the missing bytes, written to the file chunk by chunk as they arrive. */
-async function transfer(deps: UpdateDeps, request: DownloadRequest, existing: number, total: number): Promise<void> {
+export async function transferPackage(
+  deps: Pick<UpdateDeps, 'http' | 'fileWriter' | 'state' | 'now'>,
+  request: DownloadRequest,
+  existing: number,
+  total: number,
+): Promise<void> {
   let previousReport = deps.now();
   const range = existing > 0 ? { Range: `bytes=${existing}-` } : undefined;
   const answer = await updateClientOf(deps.state, deps.http).stream(request.apkUrl, range);
