@@ -1,8 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
-import type { RenderedApp } from '../../../test/renderScreen';
+import { letScreensSettle, type RenderedApp } from '../../../test/renderScreen';
 import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../testing/readingApp';
+
+// Image loads and detail requests a test did not wait for end inside act.
+afterEach(() => letScreensSettle());
 
 async function openBook(reading: ReadingApp, pageId: string): Promise<RenderedApp> {
   const app = await openAppHome(reading);
@@ -59,7 +62,7 @@ describe('the book view', () => {
   it('steps forward from a page no longer in the list to the first page', async () => {
     const reading = readingApp(pageIds(3));
     await openBook(reading, '102');
-    reading.state.appCache.own.update('7', (entry) => ({ ...entry, pages: entry.pages.slice(0, 2) }));
+    act(() => void reading.state.appCache.own.update('7', (entry) => ({ ...entry, pages: entry.pages.slice(0, 2) })));
     fireEvent.press(screen.getByTestId('book-forward'));
     await waitFor(() => expect(shownTitle()).toBe('Page 100'));
   });

@@ -4,9 +4,13 @@ import { Dimensions } from 'react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../../platform/http/types';
-import type { RenderedApp } from '../../../test/renderScreen';
+import { letScreensSettle, type RenderedApp } from '../../../test/renderScreen';
 import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+
 import type { DownloadSlotProps } from './DownloadSlot';
+
+// Image loads and detail requests a test did not wait for end inside act.
+afterEach(() => letScreensSettle());
 
 // The download control comes with gallery saving; here a stand-in raises the barrier.
 jest.mock('./DownloadSlot', () => {

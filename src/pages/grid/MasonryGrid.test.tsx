@@ -59,7 +59,7 @@ describe('the masonry grid', () => {
     try {
       const keys = ['a', 'b', 'c'];
       renderGrid(keys);
-      act(() => jest.advanceTimersByTime(settleGraceMs));
+      act(() => jest.advanceTimersByTime(settleGraceMs + 50));
       expect(screen.getByTestId('masonry-shown')).toBeTruthy();
       // Unmeasured tiles are squares of the column width: the third goes left again.
       expect(columns(keys).map(([, column]) => column)).toEqual(['0', '1', '0']);

@@ -28,8 +28,15 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
   const [graceOver, setGraceOver] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setGraceOver(true), settleGraceMs);
-    return () => clearTimeout(timer);
+    let frame: number | undefined;
+    // Shown with the next frame once the grace has passed.
+    const timer = setTimeout(() => {
+      frame = requestAnimationFrame(() => setGraceOver(true));
+    }, settleGraceMs);
+    return () => {
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, []);
 
   const columnWidth = Math.max(0, (width - tileGap) / 2);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { renderScreen } from '../../../test/renderScreen';
+import { letScreensSettle, renderScreen } from '../../../test/renderScreen';
 import { testConfig } from '../../../test/testConfig';
 import { imageCacheKey, pageImageAddress } from '../../images/imageLoader';
 import { defaultPageItem, type AppListName } from '../../state/appCache';
@@ -20,6 +20,9 @@ import {
   shownTiles,
   tileIds,
 } from '../testing/readingApp';
+
+// Image loads and detail requests a test did not wait for end inside act.
+afterEach(() => letScreensSettle());
 
 const fields = appFields;
 const ids = pageIds;

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
+import { letScreensSettle } from '../../../test/renderScreen';
 import { defaultPageItem } from '../../state/appCache';
 import { openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+
+// Image loads and detail requests a test did not wait for end inside act.
+afterEach(() => letScreensSettle());
 
 const likedPrefix = 'liked-tile-';
 

@@ -40,11 +40,14 @@ describe('the page turn', () => {
     expect(end.opacity).toBe(1);
     expect(end.degrees).toBeCloseTo(0);
 
-    // The opacity is linear in time, the rotation follows the curve.
-    const quarter = turnAt(direction, 0.25);
-    expect(quarter.opacity).toBeCloseTo(0.55);
-    expect(quarter.degrees).toBeCloseTo(startDegrees * (1 - pageTurnEasing(0.25)));
-    expect(Math.abs(quarter.degrees)).toBeGreaterThan(Math.abs(startDegrees) * 0.75);
+    // The opacity is linear in time, the rotation follows the curve, to a quarter of a
+    // degree between the points the native driver interpolates.
+    for (const t of [0.1, 0.25, 0.5, 0.63, 0.9]) {
+      const at = turnAt(direction, t);
+      expect(at.opacity).toBeCloseTo(0.4 + 0.6 * t);
+      expect(Math.abs(at.degrees - startDegrees * (1 - pageTurnEasing(t)))).toBeLessThan(0.25);
+    }
+    expect(Math.abs(turnAt(direction, 0.25).degrees)).toBeGreaterThan(Math.abs(startDegrees) * 0.75);
   });
 
   it('lasts 900 ms each way, linear in time, with the black layer behind', () => {

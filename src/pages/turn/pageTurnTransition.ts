@@ -18,26 +18,26 @@ const behindOpacity = 0.05;
 // Linear in time, so the card's progress is the time fraction; the rotation eases itself.
 const spec: TransitionSpec = { animation: 'timing', config: { duration: pageTurnMs, easing: Easing.linear } };
 
+/**
+ * The rotation's curve as points to interpolate between: the native animation driver
+ * interpolates linearly only, and the opacity must stay linear in time.
+ */
+export const curveSamples = 24;
+function rotationRange(startDegrees: number): { inputRange: number[]; outputRange: string[] } {
+  const inputRange = Array.from({ length: curveSamples + 1 }, (_, index) => index / curveSamples);
+  return { inputRange, outputRange: inputRange.map((t) => `${startDegrees * (1 - pageTurnEasing(t))}deg`) };
+}
+
 export function pageTurnInterpolator(direction: PageTurnDirection) {
   const forward = direction === PageTurnDirection.rightToLeft;
   // r runs from 1 (forward) or -1 (backward) to 0; a quarter turn at the start. The sign
   // swings the far edge away from the viewer in both directions.
-  const start = forward ? -90 : 90;
+  const rotation = rotationRange(forward ? -90 : 90);
   return ({ current }: StackCardInterpolationProps): StackCardInterpolatedStyle => ({
     cardStyle: {
       opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1], extrapolate: 'clamp' }),
       transformOrigin: forward ? 'right center' : 'left center',
-      transform: [
-        { perspective: pageTurnPerspective },
-        {
-          rotateY: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [`${start}deg`, '0deg'],
-            easing: pageTurnEasing,
-            extrapolate: 'clamp',
-          }),
-        },
-      ],
+      transform: [{ perspective: pageTurnPerspective }, { rotateY: current.progress.interpolate({ ...rotation, extrapolate: 'clamp' }) }],
     },
     overlayStyle: { opacity: behindOpacity },
   });
