@@ -11,7 +11,8 @@ import { fetchRequest, fetchStream, type FetchLike } from '../src/platform/http/
 import { clientLimits } from '../src/platform/http/limits';
 import type { Http } from '../src/platform/http/types';
 import { streamedDigest } from '../src/platform/fileDigest/streamedDigest';
-import { downloadPackage, transferPackage } from '../src/update/downloadPackage';
+import type { Files } from '../src/platform/files/types';
+import { downloadPackage, transferPackage, type DownloadRequest } from '../src/update/downloadPackage';
 import type { UpdateDeps } from '../src/update/updateDeps';
 import { createUpdateState } from '../src/update/updateState';
 import { memoryLine, sampleMemory } from './memorySampler';
@@ -20,6 +21,7 @@ import { nodeHttpFetch } from './nodeHttpFetch';
 import { nodeFiles } from './nodeFiles';
 import { makePackageFile } from './packageFile';
 import { startPackageHost } from './packageHost';
+import { startStandIn } from './standInProcess';
 import { formatMs, onceMs } from './timing';
 
 const size = 256 * 1024 * 1024;
@@ -46,6 +48,72 @@ const undiciHttp = httpOver(undiciFetch);
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Counts the body bytes of every streamed answer: what the host sent. */
+function countingHttp(inner: Http): Http & { received: number } {
+  const counted = {
+    received: 0,
+    request: inner.request,
+    upload: inner.upload,
+    async stream(request: Parameters<Http['stream']>[0]) {
+      const answer = await inner.stream(request);
+      async function* chunks() {
+        for await (const chunk of answer.chunks) {
+          counted.received += chunk.length;
+          yield chunk;
+        }
+      }
+      return { ...answer, chunks: chunks() };
+    },
+  };
+  return counted;
+}
+
+/**
+ * One download whose transfer the host cuts, then a report of no network and one of wifi:
+ * the wait, the resume from the partial file, and the checks to the end.
+ */
+async function cutAndResume(http: Http, files: Files, request: DownloadRequest): Promise<{ afterCut: number; ending: string }> {
+  const events: string[] = [];
+  let listeners: ((kinds: ('none' | 'wifi')[]) => void)[] = [];
+  const pending: Promise<void>[] = [];
+  const deps: UpdateDeps = {
+    http,
+    files,
+    fileWriter: nodeFileWriter,
+    fileDigest: streamedDigest(files),
+    preferences: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+    reachability: {
+      query: async () => ['wifi'],
+      subscribe(listener) {
+        listeners.push(listener);
+        return () => (listeners = listeners.filter((other) => other !== listener));
+      },
+    },
+    packageInfo: { versionName: async () => '1.0.0', packageName: async () => 'org.movara.app' },
+    installer: { installPermission: async () => 'granted', openPackage: async () => undefined, openInstallSettings: async () => undefined },
+    updateOrigin: 'http://127.0.0.1',
+    state: createUpdateState(),
+    ui: {
+      showPrompt: () => undefined,
+      showProgress: () => ({ close: () => void events.push('progress closed') }),
+      showConnectionLost: () => {
+        events.push('connection lost');
+        return { close: () => undefined };
+      },
+      showInstall: () => void events.push('install'),
+      notice: (text) => void events.push(text),
+    },
+    now: () => performance.now(),
+    spawn: (task) => void pending.push(task()),
+  };
+  await downloadPackage(deps, request);
+  const afterCut = (await files.length(request.packageFile)) ?? 0;
+  if (!events.includes('connection lost')) throw new Error(`the transfer was not cut: ${events.join(', ')}`);
+  for (const kinds of [['none'], ['wifi']] as const) listeners.forEach((listener) => listener([...kinds]));
+  while (pending.length > 0) await pending.shift();
+  return { afterCut, ending: events.at(-1) ?? 'nothing' };
 }
 
 async function main() {
@@ -117,48 +185,27 @@ async function main() {
     await files.delete(packageFile);
     await host.resetCount();
     await host.cutNextAfter(size / 2);
-    const events: string[] = [];
-    let listeners: ((kinds: ('none' | 'wifi')[]) => void)[] = [];
-    const pending: Promise<void>[] = [];
-    const deps: UpdateDeps = {
-      http,
-      files,
-      fileWriter: nodeFileWriter,
-      fileDigest: streamedDigest(files),
-      preferences: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
-      reachability: {
-        query: async () => ['wifi'],
-        subscribe(listener) {
-          listeners.push(listener);
-          return () => (listeners = listeners.filter((other) => other !== listener));
-        },
-      },
-      packageInfo: { versionName: async () => '1.0.0', packageName: async () => 'org.movara.app' },
-      installer: { installPermission: async () => 'granted', openPackage: async () => undefined, openInstallSettings: async () => undefined },
-      updateOrigin: host.origin,
-      state: createUpdateState(),
-      ui: {
-        showPrompt: () => undefined,
-        showProgress: () => ({ close: () => void events.push('progress closed') }),
-        showConnectionLost: () => {
-          events.push('connection lost');
-          return { close: () => undefined };
-        },
-        showInstall: () => void events.push('install'),
-        notice: (text) => void events.push(text),
-      },
-      now: () => performance.now(),
-      spawn: (task) => void pending.push(task()),
-    };
-    await downloadPackage(deps, request);
-    const afterCut = (await files.length(packageFile)) ?? 0;
-    if (afterCut === 0) throw new Error(`no partial file after the cut: ${events.join(', ')}`);
-    for (const kinds of [['none'], ['wifi']] as const) listeners.forEach((listener) => listener([...kinds]));
-    while (pending.length > 0) await pending.shift();
+    const cutHere = await cutAndResume(http, files, request);
     const sent = await host.bytesSent();
-    const sentMB = sent / 1048576;
-    console.log(`  cut at 50 %, resumed    file held ${(afterCut / 1048576).toFixed(0)} MB after the cut; host sent ${sentMB.toFixed(1)} MB in all`);
-    console.log(`                          = ${(sent / size).toFixed(3)} x the package (target 1.000: only the missing half moved again); ended in ${events.at(-1)}`);
+    console.log(`  cut at 50 %, resumed    file held ${(cutHere.afterCut / 1048576).toFixed(0)} MB after the cut; the host sent ${(sent / 1048576).toFixed(1)} MB in all`);
+    console.log(`                          = ${(sent / size).toFixed(3)} x the package (target 1.000: only the missing half moved again); ended in ${cutHere.ending}`);
+
+    // The same against the stand-in's own package and its cut fault control.
+    const standIn = await startStandIn();
+    try {
+      const manifest = (await (await fetch(`${standIn.origin}/version`)).json()) as { sha256: string; apk_url: string };
+      const standInSize = Number((await fetch(manifest.apk_url, { method: 'HEAD' })).headers.get('content-length'));
+      await files.delete(packageFile);
+      await standIn.fault('cut', { path: new URL(manifest.apk_url).pathname, afterBytes: Math.floor(standInSize / 2) });
+      const counted = countingHttp(http);
+      const there = await cutAndResume(counted, files, { packageFile, sha256: manifest.sha256, apkUrl: manifest.apk_url });
+      console.log(
+        `  the same on the stand-in: ${standInSize} bytes, ${there.afterCut} held after the cut, ${counted.received} body bytes sent in all ` +
+          `= ${(counted.received / standInSize).toFixed(3)} x; ended in ${there.ending}`,
+      );
+    } finally {
+      await standIn.close();
+    }
   } finally {
     await host.close();
     rmSync(work, { recursive: true, force: true });
