@@ -1,3 +1,6 @@
+import type * as React from 'react';
+import type * as ReactNative from 'react-native';
+
 // Shared test setup: only what the test renderer itself needs. Device facilities are
 // replaced by the fakes in test/fakes, handed in by each test, not mocked here.
 jest.mock('expo-splash-screen', () => ({
@@ -19,7 +22,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 
 /** Inside act, unless the testing library is waiting (it turns act off meanwhile). */
 function inActWhenAsked(run: () => void): void {
-  const { act } = jest.requireActual<typeof import('react')>('react');
+  const { act } = jest.requireActual<typeof React>('react');
   if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(run);
   else run();
 }
@@ -29,7 +32,7 @@ function inActWhenAsked(run: () => void): void {
 // outside act and React warned about them. Ending them inside act keeps those warnings for
 // real faults.
 {
-  const { NativeModules } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { NativeModules } = jest.requireActual<typeof ReactNative>('react-native');
   const driver = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
   driver.startAnimatingNode.mockImplementation(
     (_id: unknown, _tag: unknown, _config: unknown, endCallback: (result: { finished: boolean }) => void) => {
