@@ -2,7 +2,7 @@
 // opened on, each zoomable, with the "n/m" title, the like control of the page shown and
 // the download control.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -45,7 +45,6 @@ export function GalleryScreen() {
   const [liking, setLiking] = useState<ReadonlySet<number>>(new Set());
   const [downloading, setDownloading] = useState(false);
   const [size, setSize] = useState<Size>({ width: window.width, height: window.height - appBarHeight });
-  const pager = useRef<FlatList<PageItem>>(null);
 
   const current = pages[position];
   // The liked gallery keeps its flags by the page's place in the liked list, looked up by id.
@@ -94,7 +93,6 @@ export function GalleryScreen() {
       </Appbar.Header>
       <View style={styles.fill} onLayout={onLayout}>
         <FlatList
-          ref={pager}
           data={pages}
           style={styles.fill}
           horizontal
