@@ -5,7 +5,30 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, type TestStack } from './harness';
+import { demoUser, startStack, type TestStack } from './harness';
+
+/** A 1×1 PNG: the stand-in takes only real images. */
+const tinyPng = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082',
+  'hex',
+);
+
+/** Adds pages to one of the demo user's apps through the content service, as the app would. */
+async function addPages(stack: TestStack, appName: string, count: number): Promise<void> {
+  const token = await stack.standIn.login(demoUser);
+  const auth = { Authorization: `Bearer ${token}` };
+  const listing = (await (await fetch(`${stack.standIn.origin}/my_apps`, { headers: auth })).json()) as { data: { id: string; album_name: string }[] };
+  const appId = listing.data.find((app) => app.album_name === appName)!.id;
+  for (let index = 0; index < count; index++) {
+    const form = new FormData();
+    form.append('app_id', appId);
+    form.append('title', `Added ${index + 1}`);
+    form.append('description', '');
+    form.append('photo', new Blob([tinyPng], { type: 'image/png' }), 'page.png');
+    const answer = await fetch(`${stack.standIn.origin}/append_img`, { method: 'POST', headers: auth, body: form });
+    assert.equal(answer.status, 200);
+  }
+}
 
 /** From the main screen: the app's detail, then Open App. */
 async function openApp(page: Page, name: string): Promise<void> {
@@ -125,5 +148,37 @@ test("another user's app from Other Apps: its pages, book view and gallery", asy
   await page.getByTestId('book-image').click();
   await galleryTitle(stack).getByText('1/6').waitFor();
   await page.getByTestId('gallery-page-image').or(page.locator('[data-testid="gallery-pager"] img')).first().waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a 30-page app: every screen page by Next, then the Current Page picker and Back', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  // Sunrise Sketches has nine pages; 21 more make 30, four screen pages of 8, 8, 8 and 6.
+  await addPages(stack, 'Sunrise Sketches', 21);
+  await stack.signInWithToken();
+  const { page } = stack;
+  await openApp(page, 'Sunrise Sketches');
+  const seen = new Set(await shownTiles(page, 'page-tile-', 8));
+  assert.equal(await currentPage(page), '1/4');
+  for (const [text, tiles] of [['2/4', 8], ['3/4', 8], ['4/4', 6]] as const) {
+    await page.getByTestId('bar-next').click();
+    await turned(page, text);
+    for (const tile of await shownTiles(page, 'page-tile-', tiles)) seen.add(tile);
+  }
+  // Every page once, and Next on the last screen page stays there.
+  assert.equal(seen.size, 30);
+  await page.getByTestId('bar-next').click();
+  await page.waitForTimeout(300);
+  assert.equal(await currentPage(page), '4/4');
+
+  await page.getByTestId('current-page').click();
+  await page.getByTestId('current-page-2').click();
+  await turned(page, '2/4');
+  await page.getByTestId('bar-back').click();
+  await turned(page, '1/4');
+  await page.getByTestId('bar-back').click();
+  await page.waitForTimeout(300);
+  assert.equal(await currentPage(page), '1/4');
   assert.deepEqual(stack.pageErrors, []);
 });
