@@ -14,7 +14,7 @@ import { streamedDigest } from '../src/platform/fileDigest/streamedDigest';
 import type { Files } from '../src/platform/files/types';
 import { downloadPackage, transferPackage, type DownloadRequest } from '../src/update/downloadPackage';
 import type { UpdateDeps } from '../src/update/updateDeps';
-import { createUpdateState } from '../src/update/updateState';
+import { createUpdateState } from '../src/state/updateSlots';
 import { memoryLine, sampleMemory } from './memorySampler';
 import { nodeFileWriter } from './nodeFileWriter';
 import { nodeHttpFetch } from './nodeHttpFetch';

@@ -5,7 +5,7 @@ import { files } from '../../src/platform/files/index.web';
 import { fileWriter } from '../../src/platform/fileWriter/index.web';
 import { http } from '../../src/platform/http/index.web';
 import { transferPackage } from '../../src/update/downloadPackage';
-import { createUpdateState } from '../../src/update/updateState';
+import { createUpdateState } from '../../src/state/updateSlots';
 
 const ceilingWorker = `
 onmessage = async (event) => {

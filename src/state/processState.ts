@@ -3,6 +3,7 @@
 import type { Files } from '../platform/files/types';
 import { createAppCache, type AppCache } from './appCache';
 import { createImageCache, type ImageCache } from './imageCache';
+import { createUpdateState, type UpdateState } from './updateSlots';
 
 /** A process-wide yes/no that several screens or calls share. */
 export type Flag = { value: boolean };
@@ -18,6 +19,8 @@ export type ProcessState = {
   readonly googleInitialised: Flag;
   /** Set while an image sign-out waits for the end of the frame, so views meeting the same failure sign out once. */
   readonly imageSignOutScheduled: Flag;
+  /** The self-update's client and slots. */
+  readonly update: UpdateState;
 };
 
 export function createProcessState(files: Files): ProcessState {
@@ -28,5 +31,6 @@ export function createProcessState(files: Files): ProcessState {
     gridPages: { home: 1, liked: 1 },
     googleInitialised: { value: false },
     imageSignOutScheduled: { value: false },
+    update: createUpdateState(),
   };
 }

@@ -1,13 +1,8 @@
 // The four numbers a download reports, and how the progress dialog words them.
 
-export type DownloadProgress = {
-  /** Received bytes over the total size, 0 to 1. */
-  fraction: number;
-  receivedMB: number;
-  totalMB: number;
-  /** Bytes per second since the previous report. */
-  speed: number;
-};
+import type { DownloadProgress } from '../state/updateSlots';
+
+export type { DownloadProgress };
 
 export const noProgress: DownloadProgress = { fraction: 0, receivedMB: 0, totalMB: 0, speed: 0 };
 

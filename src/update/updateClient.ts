@@ -2,6 +2,9 @@
 // every status outside 200 to 299 is a failure of the request.
 import type { Http, HttpHeaders, StreamAnswer } from '../platform/http/types';
 import { answerJson } from '../services/answers';
+import type { UpdateClient } from '../state/updateSlots';
+
+export type { UpdateClient };
 
 export class UpdateStatusFailure extends Error {
   override name = 'UpdateStatusFailure';
@@ -9,15 +12,6 @@ export class UpdateStatusFailure extends Error {
     super(`The update host answered ${status}`);
   }
 }
-
-export type UpdateClient = {
-  /** GET, with the body decoded as JSON. */
-  getJson(url: string): Promise<unknown>;
-  /** HEAD: the answer's headers (names in lower case). */
-  head(url: string): Promise<HttpHeaders>;
-  /** GET with the body handed over chunk by chunk. */
-  stream(url: string, headers?: HttpHeaders): Promise<StreamAnswer>;
-};
 
 const succeeded = (status: number) => status >= 200 && status <= 299;
 

@@ -1,33 +1,14 @@
-// What the self-update keeps for the life of the process: its one client and two slots.
+// The self-update's process-wide slots: its one client, the progress listener, the reconnect wait.
 import type { Http } from '../platform/http/types';
 import type { ProcessState } from '../state/processState';
-import type { DownloadProgress } from './downloadProgress';
+import type { DownloadProgress, UpdateState } from '../state/updateSlots';
 import { createUpdateClient, type UpdateClient } from './updateClient';
 
-export type UpdateState = {
-  /** Made on first use. */
-  client: UpdateClient | null;
-  /** The open progress dialog's callback; downloads report only while it is filled. */
-  progressListener: ((progress: DownloadProgress) => void) | null;
-  /** Cancels the reconnect wait's reachability subscription, while one is waiting. */
-  reconnect: (() => void) | null;
-};
+export type { UpdateState };
 
-export function createUpdateState(): UpdateState {
-  return { client: null, progressListener: null, reconnect: null };
-}
-
-// Hung on the process state it belongs to, so it lives exactly as long as that state and
-// every test's fresh state starts with fresh slots.
-const byProcess = new WeakMap<ProcessState, UpdateState>();
-
+/** The slots of the process this state belongs to. */
 export function updateStateOf(processState: ProcessState): UpdateState {
-  let state = byProcess.get(processState);
-  if (state === undefined) {
-    state = createUpdateState();
-    byProcess.set(processState, state);
-  }
-  return state;
+  return processState.update;
 }
 
 export function updateClientOf(state: UpdateState, http: Http): UpdateClient {

@@ -1,7 +1,7 @@
 // The self-update flows' dependencies on fakes: a scripted host, in-memory files, a clock
 // the test moves, and restarts that the test can wait for.
 import type { UpdateDeps } from '../../src/update/updateDeps';
-import { createUpdateState } from '../../src/update/updateState';
+import { createUpdateState } from '../../src/state/updateSlots';
 import { fakeFileDigest, type FakeFileDigest } from './fakeFileDigest';
 import { fakeInstaller, type FakeInstaller } from './fakeInstaller';
 import { fakePackageHost, type FakePackageHost } from './fakePackageHost';

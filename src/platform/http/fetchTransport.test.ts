@@ -55,7 +55,8 @@ beforeAll(async () => {
       response.on('close', () => clearInterval(timer));
     } else if (request.url === '/big-declared') {
       response.writeHead(200, { 'Content-Length': String(48 * 1024 * 1024) });
-      response.write(Buffer.alloc(1024));
+      if (request.method === 'HEAD') response.end();
+      else response.write(Buffer.alloc(1024));
     } else if (request.url === '/big-undeclared') {
       response.writeHead(200);
       const block = Buffer.alloc(64 * 1024, 0x78);
@@ -156,6 +157,7 @@ describe("the client's own rules for calls over a real socket", () => {
     ['a body that stops is a client failure once the idle limit has passed', { url: '/stall' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
     ['a body that trickles in within the idle limit is read to its end, however long it takes', { url: '/trickle' }, { status: 200, body: '........' }, {}],
     ['an answer declared larger than the bound is refused unread', { url: '/big-declared' }, { failure: 'ClientFailure', socketCause: false }, {}],
+    ['a HEAD of an answer larger than the bound is its size, not a refusal', { url: '/big-declared', method: 'HEAD' }, { status: 200, body: '' }, {}],
     ['an answer that grows past the bound without a declared length is cut off', { url: '/big-undeclared' }, { failure: 'ClientFailure', socketCause: false }, {}],
     ['a call with a limit of its own keeps only that one: silence is a time-out at its limit', { url: '/hang', timeoutMs: 400 }, { failure: 'TimeoutFailure' }, { within: 1_500 }],
   ])('%s', async (_, request, expected, { elsewhere, within }) => {

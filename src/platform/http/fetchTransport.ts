@@ -161,8 +161,9 @@ export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest, limits:
       signal,
     });
     onBytes();
-    // The limits cover the body too, so it is read inside the watched work.
-    const body = await wholeBody(response, limits, onBytes);
+    // The limits cover the body too, so it is read inside the watched work. A HEAD answer
+    // has no body: its Content-Length tells the size of what a GET would send.
+    const body = request.method === 'HEAD' ? new Uint8Array(0) : await wholeBody(response, limits, onBytes);
     return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
   });
 }
