@@ -1,6 +1,6 @@
 // The one HTTP client of the self-update: no time limits of its own, no credentials, and
 // every status outside 200 to 299 is a failure of the request.
-import type { Http, HttpHeaders, StreamAnswer } from '../platform/http/types';
+import type { Http } from '../platform/http/types';
 import { answerJson } from '../services/answers';
 import type { UpdateClient } from '../state/updateSlots';
 
