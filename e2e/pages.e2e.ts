@@ -138,10 +138,20 @@ test('add a page with an image and a title, edit its title, replace its image, d
   await page.getByTestId('edit-page').waitFor();
   await pick(page, 'edit-page-picker', 'Sea.jpeg', await colouredJpeg(page, '#0000d0', 800, 1200));
   await page.locator('[data-testid="edit-page-picked"] img, img[data-testid="edit-page-picked"]').first().waitFor();
+  const fetchesBefore = fetchesOf(newId);
   await page.getByTestId('edit-page-submit').click();
   await page.getByTestId('notice').getByText('Update successful!').waitFor();
   await page.getByTestId('book-view').waitFor();
-  const fetchesBefore = fetchesOf(newId);
+  // The book view the reader returns to shows the new image at once.
+  await page.waitForFunction(async () => {
+    const image = document.querySelector('[data-testid="book-view"] [data-testid="page-image"] img, [data-testid="book-view"] img[data-testid="page-image"]') as HTMLImageElement | null;
+    if (image === null) return false;
+    await image.decode().catch(() => undefined);
+    const context = new OffscreenCanvas(8, 8).getContext('2d')!;
+    context.drawImage(image, 0, 0, 8, 8);
+    const [r, , b] = context.getImageData(4, 4, 1, 1).data;
+    return b! > 180 && r! < 80;
+  });
   await page.getByTestId('book-up').click();
   await page.getByTestId('app-home').waitFor();
   await page.waitForFunction(async (id) => {

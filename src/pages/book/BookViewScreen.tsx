@@ -30,7 +30,8 @@ export function BookViewScreen() {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const pages = usePageList(state.appCache, from, list, appId);
-  // Raised when the gallery closes, so the image is built anew.
+  // Raised when the gallery or the page editor closes, so the image is built anew (an edit
+  // may have replaced it).
   const [generation, setGeneration] = useState(0);
 
   const page = pages.find((item) => item.id === imageId);
@@ -54,7 +55,7 @@ export function BookViewScreen() {
         <Appbar.Header>
           <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
           <Appbar.Content title="" />
-          {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} /> : null}
+          {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
         </Appbar.Header>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <View style={[styles.row, { height: window.height * 0.62 }]}>
