@@ -1,6 +1,7 @@
 // Every flow that calls a service, against every hostile answer: none may crash, leave an
 // unhandled rejection (Jest fails the case that raises one) or keep its caller waiting, and
-// each shows its own text for what it met. A new endpoint adds one entry to `endpoints`.
+// each shows its own text for what it met. A new endpoint adds one row to `endpoints`, or to
+// the rows of its area (hostile*Endpoints.ts).
 import { googleSignIn } from '../src/accounts/login/googleSignInFlow';
 import { logIn } from '../src/accounts/login/loginFlow';
 import { fetchProfile } from '../src/accounts/profile/profileFlow';
@@ -9,65 +10,10 @@ import { deleteApp } from '../src/catalog/deleteAppFlow';
 import { loadAppList } from '../src/catalog/listLoadFlow';
 import { openApp } from '../src/catalog/openAppFlow';
 import { iconAddress, ImageLoadFailure, loadImage, pageImageAddress } from '../src/images/imageLoader';
-import type { AppNavigator } from '../src/navigation/navigation';
-import type { RouteName, RouteParams } from '../src/navigation/routes';
 import { ClientFailure } from '../src/platform/http/failures';
-import { clientLimits, type ClientLimits } from '../src/platform/http/limits';
-import type { Notice } from '../src/services/notice/notice';
-import type { ServiceContext } from '../src/services/serviceCalls';
-import { createSessionStore } from '../src/session/sessionStore';
-import { createProcessState } from '../src/state/processState';
 import { fakeGoogleSignIn } from './fakes/fakeGoogleSignIn';
-import { memoryFiles } from './fakes/memoryFiles';
-import { memorySecureStore } from './fakes/memorySecureStore';
-import {
-  hostileAnswerNames,
-  scaledHttp,
-  scaledLimits,
-  silentAnswers,
-  startHostilePeer,
-  type HostileAnswer,
-  type HostilePeer,
-} from './hostileAnswers';
-import { loadConfig } from '../src/config/config';
-
-// A silent service is met with every limit, the client's and the flows' own, divided by
-// the same factor, so that it costs a fraction of a second; other answers meet the real ones.
-const silentScale = 100;
-const timing = (answer: HostileAnswer): { limits: ClientLimits; scale: number } =>
-  silentAnswers.has(answer) ? { limits: scaledLimits(silentScale), scale: silentScale } : { limits: clientLimits, scale: 1 };
-/** The longest any case may take: the longest limit a silent service meets (60 s, scaled) and some slack. */
-const settlesWithinMs = 60_000 / silentScale + 2_000;
-
-const storedToken = 'session-token';
-
-/** What one run of a flow can touch, with a record of what the user was shown. */
-function rig(peer: HostilePeer, answer: HostileAnswer) {
-  const config = loadConfig({ EXPO_PUBLIC_AUTH_ORIGIN: peer.origin, EXPO_PUBLIC_CONTENT_ORIGIN: peer.origin, EXPO_PUBLIC_UPDATE_ORIGIN: peer.origin });
-  const store = memorySecureStore({ jwt: storedToken });
-  const session = createSessionStore(store);
-  const state = createProcessState(memoryFiles());
-  const { limits, scale } = timing(answer);
-  const service: ServiceContext = { http: scaledHttp(limits, scale), config };
-  const notices: string[] = [];
-  const lines: string[] = [];
-  const resets: string[] = [];
-  const navigator: Pick<AppNavigator, 'reset'> = {
-    reset<Name extends RouteName>(name: Name, ..._params: RouteParams<Name>) {
-      resets.push(name);
-    },
-  };
-  const shown = {
-    notify: (notice: Notice) => void notices.push(notice.text),
-    setErrorLine: (line: string) => void lines.push(line),
-  };
-  /** The Notices, the error line and where the stack went, as one line. */
-  const seen = () =>
-    [...notices.map((text) => `"${text}"`), ...lines.filter((line) => line !== '').map((line) => `[${line}]`), ...resets.map((name) => `→ ${name}`)].join(' ');
-  return { config, store, session, state, service, navigator, shown, seen };
-}
-
-type Rig = ReturnType<typeof rig>;
+import { hostileAnswerNames, startHostilePeer, type HostilePeer } from './hostileAnswers';
+import { rig, settlesWithinMs, storedToken, type Endpoint, type Rig } from './hostileRig';
 
 const boxes: SignUpBoxes = {
   name: 'Ann Lee',
@@ -99,21 +45,6 @@ function imageOutcome(load: Promise<Uint8Array>): Promise<string> {
     },
   );
 }
-
-type Endpoint = {
-  /** The flow and the call in it that meets the hostile answer. */
-  name: string;
-  path: string;
-  /** The status the endpoint succeeds with; hostile bodies come with it. */
-  okStatus?: number;
-  /** The endpoint's answer with every member the flow reads of the wrong type. */
-  wrongTypes: object;
-  /** Healthy answers for the flow's other calls. */
-  healthy?: Record<string, { status: number; body: string }>;
-  /** Runs the flow to its end and says what the user sees. */
-  run(rig: Rig): Promise<string>;
-  expected: Record<HostileAnswer, string>;
-};
 
 const offline = '"Network error: connect to the internet" [Network error: connect to the internet]';
 const loginClientFailure = '"Network connection failed. Please check your connection." [Network error]';
@@ -412,19 +343,26 @@ const cases = endpoints.flatMap((endpoint) => hostileAnswerNames.map((answer) =>
 
 describe('hostile answers', () => {
   it.each(cases)('%s meeting %s', async (_, answer, endpoint) => {
-    for (const [path, { status, body }] of Object.entries(endpoint.healthy ?? {})) {
-      peer.on(path, (__, response) => {
-        response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-        response.end(body);
-      });
+    for (const [route, { status, body, headers }] of Object.entries(endpoint.healthy ?? {})) {
+      const [method, path] = route.includes(' ') ? route.split(' ') : [undefined, route];
+      peer.on(
+        path!,
+        (__, response) => {
+          response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+          response.end(body);
+        },
+        method,
+      );
     }
-    peer.serveHostile(endpoint.path, answer, { okStatus: endpoint.okStatus ?? 200, wrongTypes: endpoint.wrongTypes });
+    peer.serveHostile(endpoint.path, answer, { okStatus: endpoint.okStatus ?? 200, wrongTypes: endpoint.wrongTypes }, endpoint.method);
     const started = Date.now();
     const shown = await endpoint.run(rig(peer, answer));
     expect(shown).toBe(endpoint.expected[answer]);
     expect(Date.now() - started).toBeLessThan(settlesWithinMs);
-    // A redirect is the unexpected status it is: nothing went to the address it named.
-    expect(peer.elsewhereHits).toBe(0);
+    // A redirect is the unexpected status it is, unless the call follows it by design; the
+    // token never goes where it points.
+    expect(peer.elsewhereHits).toBe(answer === 'a redirect' ? (endpoint.elsewhereOnRedirect ?? 0) : 0);
+    expect(peer.elsewhereAuthorized).toBe(0);
     // Late rejections of abandoned calls would fail this case, not a later one.
     await new Promise((done) => setTimeout(done, 10));
   });

@@ -1,13 +1,15 @@
 // Answers a broken, hostile or silent service gives, served over a real socket to the app's
 // own HTTP transport. Every flow that calls a service is run against each of them (see
-// hostileAnswers.test.ts); a new endpoint adds one entry there.
+// hostileAnswers.test.ts); a new endpoint adds one row there or to its area's rows.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Files } from '../src/platform/files/types';
 import { fetchRequest, fetchStream } from '../src/platform/http/fetchTransport';
 import { clientLimits, type ClientLimits } from '../src/platform/http/limits';
 import type { Http } from '../src/platform/http/types';
 import { nodeFetch } from './nodeFetch';
+import { nodeUpload } from './nodeXhrUpload';
 
 /** What an endpoint lends a hostile answer: its success status and its members of the wrong type. */
 export type EndpointShape = {
@@ -89,9 +91,11 @@ export type HostilePeer = {
   /** Where redirects point; `elsewhereHits` counts the requests that reached it. */
   elsewhere: string;
   elsewhereHits: number;
-  /** Answers `path` with `handler` until `reset`. */
-  on(path: string, handler: Handler): void;
-  serveHostile(path: string, answer: HostileAnswer, endpoint: EndpointShape): void;
+  /** Of those, the ones that carried an Authorization header. */
+  elsewhereAuthorized: number;
+  /** Answers `path` with `handler` until `reset`; with `method`, only requests of that method, before any handler without. */
+  on(path: string, handler: Handler, method?: string): void;
+  serveHostile(path: string, answer: HostileAnswer, endpoint: EndpointShape, method?: string): void;
   reset(): void;
   close(): Promise<void>;
 };
@@ -108,7 +112,8 @@ export async function startHostilePeer(): Promise<HostilePeer> {
     // The body is read first, as a service would, so that a reset is not mistaken for a refusal to read.
     request.resume();
     request.on('end', () => {
-      const handler = routes.get(new URL(request.url ?? '/', 'http://x').pathname);
+      const path = new URL(request.url ?? '/', 'http://x').pathname;
+      const handler = routes.get(`${request.method ?? ''} ${path}`) ?? routes.get(path);
       if (handler) handler(request, response);
       else {
         response.writeHead(404);
@@ -118,6 +123,7 @@ export async function startHostilePeer(): Promise<HostilePeer> {
   });
   const sink = http.createServer((request, response) => {
     peer.elsewhereHits++;
+    if (request.headers.authorization !== undefined) peer.elsewhereAuthorized++;
     request.resume();
     response.writeHead(200, { 'Content-Type': 'text/plain' });
     response.end('an answer from another host');
@@ -128,15 +134,17 @@ export async function startHostilePeer(): Promise<HostilePeer> {
     origin,
     elsewhere,
     elsewhereHits: 0,
-    on(path, handler) {
-      routes.set(path, handler);
+    elsewhereAuthorized: 0,
+    on(path, handler, method) {
+      routes.set(method === undefined ? path : `${method} ${path}`, handler);
     },
-    serveHostile(path, answer, endpoint) {
-      routes.set(path, (_, response) => hostileAnswers[answer](response, endpoint, elsewhere));
+    serveHostile(path, answer, endpoint, method) {
+      peer.on(path, (_, response) => hostileAnswers[answer](response, endpoint, elsewhere), method);
     },
     reset() {
       routes.clear();
       peer.elsewhereHits = 0;
+      peer.elsewhereAuthorized = 0;
       server.closeAllConnections();
     },
     async close() {
@@ -152,13 +160,14 @@ export async function startHostilePeer(): Promise<HostilePeer> {
 /**
  * The app's own transport over a real socket under `limits`, with the flows' own limits
  * divided by `scale`, so that against a silent service each limit keeps its order against
- * the others while costing a fraction of a second.
+ * the others while costing a fraction of a second. Uploads read their file parts from `files`.
  */
-export function scaledHttp(limits: ClientLimits, scale: number): Http {
+export function scaledHttp(limits: ClientLimits, scale: number, files: Pick<Files, 'readAll'>): Http {
+  const scaled = (timeoutMs: number | undefined) => (timeoutMs === undefined ? undefined : timeoutMs / scale);
+  const upload = nodeUpload(files, limits);
   return {
-    request: (request) =>
-      fetchRequest(nodeFetch, { ...request, timeoutMs: request.timeoutMs === undefined ? undefined : request.timeoutMs / scale }, limits),
-    upload: () => Promise.reject(new Error('No flow in the hostile table uploads yet')),
+    request: (request) => fetchRequest(nodeFetch, { ...request, timeoutMs: scaled(request.timeoutMs) }, limits),
+    upload: (request, onProgress) => upload({ ...request, timeoutMs: scaled(request.timeoutMs) }, onProgress),
     stream: (request) => fetchStream(nodeFetch, request, limits),
   };
 }
