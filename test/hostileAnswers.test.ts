@@ -13,7 +13,9 @@ import { iconAddress, ImageLoadFailure, loadImage, pageImageAddress } from '../s
 import { ClientFailure } from '../src/platform/http/failures';
 import { fakeGoogleSignIn } from './fakes/fakeGoogleSignIn';
 import { hostileAnswerNames, startHostilePeer, type HostilePeer } from './hostileAnswers';
+import { catalogEditEndpoints } from './hostileCatalogEndpoints';
 import { rig, settlesWithinMs, storedToken, type Endpoint, type Rig } from './hostileRig';
+import { updateEndpoints } from './hostileUpdateEndpoints';
 
 const boxes: SignUpBoxes = {
   name: 'Ann Lee',
@@ -330,6 +332,8 @@ const endpoints: Endpoint[] = [
   },
   imageEndpoint('/get_img'),
   imageEndpoint('/get_icon'),
+  ...catalogEditEndpoints,
+  ...updateEndpoints,
 ];
 
 let peer: HostilePeer;
