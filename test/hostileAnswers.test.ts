@@ -14,6 +14,7 @@ import { ClientFailure } from '../src/platform/http/failures';
 import { fakeGoogleSignIn } from './fakes/fakeGoogleSignIn';
 import { hostileAnswerNames, startHostilePeer, type HostilePeer } from './hostileAnswers';
 import { catalogEditEndpoints } from './hostileCatalogEndpoints';
+import { pageEndpoints } from './hostilePageEndpoints';
 import { rig, settlesWithinMs, storedToken, type Endpoint, type Rig } from './hostileRig';
 import { updateEndpoints } from './hostileUpdateEndpoints';
 
@@ -333,6 +334,7 @@ const endpoints: Endpoint[] = [
   imageEndpoint('/get_img'),
   imageEndpoint('/get_icon'),
   ...catalogEditEndpoints,
+  ...pageEndpoints,
   ...updateEndpoints,
 ];
 

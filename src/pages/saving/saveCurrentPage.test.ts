@@ -88,9 +88,13 @@ describe('saveCurrentPage', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  it('does not save an answer that is not a 200', async () => {
+  it.each([
+    ['a 404', answer(404, '')],
+    ['a 200 error page', answer(200, '<html>Service unavailable</html>', 'text/html')],
+    ['an empty 200', answer(200, '')],
+  ])('does not save %s, which is no image', async (_case, reply) => {
     const { platform, save } = setUp();
-    platform.http.on('/get_img', answer(404, ''));
+    platform.http.on('/get_img', reply);
     await expect(save()).resolves.toEqual({ saved: false });
     expect(platform.gallerySaver.saved).toEqual([]);
   });

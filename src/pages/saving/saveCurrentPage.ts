@@ -1,6 +1,7 @@
 // Saving the page a gallery shows into the phone's picture collection, in a folder per app:
 // the image is fetched afresh, named after the page and handed to the gallery saver.
 import type { GalleryPermission, GallerySaver, GallerySaveResult } from '../../platform/gallerySaver/types';
+import { isImage } from '../../platform/imageFile/imageType';
 import { failureText } from '../../services/failureClasses';
 import { post, type ServiceContext } from '../../services/serviceCalls';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
@@ -67,7 +68,8 @@ export async function saveCurrentPage(deps: SaveDeps, target: SaveTarget, option
     const token = deps.session.memoryToken.get();
     if (!isSignedInToken(token)) return notSaved;
     const answer = await post(deps, 'content', '/get_img', { form: [['app_id', appId], ['image_id', page.id]] }, { token });
-    if (answer.status !== 200) return notSaved;
+    // An error page with a 200 would land in the gallery as a broken picture under a "Saved" Notice.
+    if (answer.status !== 200 || !isImage(answer.body)) return notSaved;
     const folder = galleryFolderName(appName, appId);
     const result = await deps.gallerySaver.saveImage({
       bytes: answer.body,
