@@ -69,3 +69,13 @@ export async function letScreensSettle(ms = 50): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
+
+/**
+ * Lets the screens settle (as above) after each test of the describe block it is called in,
+ * before the testing library unmounts them. Called at the top level of a file it would come
+ * too late: the library's own afterEach, registered when it is first imported, runs before
+ * any later hook of the same block, and it unmounts the screens.
+ */
+export function settleAfterEachTest(ms?: number): void {
+  afterEach(() => letScreensSettle(ms));
+}

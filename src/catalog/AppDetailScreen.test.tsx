@@ -5,7 +5,7 @@ import type * as ReactNative from 'react-native';
 import { answer, type Handler } from '../../test/fakes/fakeHttp';
 import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { letScreensSettle, renderScreen } from '../../test/renderScreen';
+import { letScreensSettle, renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
@@ -58,6 +58,8 @@ beforeEach(() => {
 });
 
 describe('the app detail screen', () => {
+  settleAfterEachTest();
+
   it('reads the token, then shows the icon, name and description from the own apps map', async () => {
     const platform = signedIn();
     state.appCache.own.set('1', entry('1'));
@@ -98,6 +100,8 @@ describe('the app detail screen', () => {
 });
 
 describe('Edit App', () => {
+  settleAfterEachTest();
+
   it('opens the edit screen with the id, name and description, and shows changed texts on return', async () => {
     const platform = signedIn();
     state.appCache.own.set('1', entry('1', 'Alpha', 'Listed text'));
@@ -121,6 +125,8 @@ describe('Edit App', () => {
 });
 
 describe('Open App', () => {
+  settleAfterEachTest();
+
   const opened = (images: unknown[]) => answer(200, { success: true, data: { app: { id: 1, album_name: 'Alpha' }, images } });
 
   it('puts the page ids into the entry, sets the in-memory token and opens the app home', async () => {
@@ -251,6 +257,8 @@ describe('Open App', () => {
 });
 
 describe('Delete App', () => {
+  settleAfterEachTest();
+
   const pageUrl = pageImageAddress(testConfig);
 
   async function startDelete(platform: FakePlatform) {
@@ -301,7 +309,9 @@ describe('Delete App', () => {
     const request = platform.http.requests.find((sent) => sent.url.endsWith('/delete_app'));
     expect(request).toMatchObject({ method: 'POST', timeoutMs: 30_000, body: 'app_id=1' });
 
-    await act(async () => release(answer(200, { success: true })));
+    // The new main screen loads its list and icons while the test waits for it, as the user
+    // would: an act around the release alone would end before those loads do.
+    release(answer(200, { success: true }));
     expect(await screen.findByText('App deleted successfully')).toBeTruthy();
     await waitFor(() => expect(app.stack()).toEqual(['Main']));
     expect(await screen.findByText('Beta')).toBeTruthy();

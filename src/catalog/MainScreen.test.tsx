@@ -5,7 +5,7 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
 import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
 import { checkForUpdate } from '../update/checkForUpdate';
 import { createProcessState, type ProcessState } from '../state/processState';
@@ -39,6 +39,8 @@ beforeEach(() => {
 });
 
 describe('the main screen', () => {
+  settleAfterEachTest();
+
   it('shows the own apps with their icons, fetching each icon once and never again once cached', async () => {
     const platform = signedIn();
     // The icons are drawn from the cache's files, on this platform's files.
@@ -302,6 +304,8 @@ describe('the main screen', () => {
 });
 
 describe('the drawer', () => {
+  settleAfterEachTest();
+
   async function openDrawer() {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing()));

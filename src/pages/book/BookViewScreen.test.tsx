@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
-import { letScreensSettle, type RenderedApp } from '../../../test/renderScreen';
+import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
 import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../testing/readingApp';
-
-// Image loads and detail requests a test did not wait for end inside act.
-afterEach(() => letScreensSettle());
 
 async function openBook(reading: ReadingApp, pageId: string): Promise<RenderedApp> {
   const app = await openAppHome(reading);
@@ -18,6 +15,8 @@ async function openBook(reading: ReadingApp, pageId: string): Promise<RenderedAp
 const shownTitle = () => within(screen.getByTestId('book-title')).getByText(/^Page /).props.children as string;
 
 describe('the book view', () => {
+  settleAfterEachTest();
+
   it('shows the letter cards, the page image and the page title and description', async () => {
     const reading = readingApp(pageIds(3));
     await openBook(reading, '101');

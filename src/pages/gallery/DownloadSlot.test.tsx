@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
-import { renderScreen } from '../../../test/renderScreen';
+import { letScreensSettle, renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
 import type { GallerySaveResult } from '../../platform/gallerySaver/types';
 import type { PageListKind } from '../../navigation/routes';
 import { defaultPageItem } from '../../state/appCache';
@@ -38,9 +38,13 @@ function openGallery(platform: FakePlatform, imageId: string, pages: PageListKin
 const fetchesOf = (platform: FakePlatform) => platform.http.requests.filter((request) => request.url.endsWith('/get_img')).length;
 
 describe('the download control', () => {
-  it('says what it does to a screen reader', () => {
+  settleAfterEachTest();
+
+  it('says what it does to a screen reader', async () => {
     openGallery(signedIn(), 'a');
     expect(screen.getByLabelText('Download the page image')).toBeTruthy();
+    // The gallery goes on loading its page image and icon font after the look.
+    await letScreensSettle();
   });
 
   it('covers the gallery while it saves the page shown, then names the folder', async () => {

@@ -4,13 +4,10 @@ import { Dimensions } from 'react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../../platform/http/types';
-import { letScreensSettle, type RenderedApp } from '../../../test/renderScreen';
+import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
 import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
 
 import type { DownloadSlotProps } from './DownloadSlot';
-
-// Image loads and detail requests a test did not wait for end inside act.
-afterEach(() => letScreensSettle());
 
 // The download control comes with gallery saving; here a stand-in raises the barrier.
 jest.mock('./DownloadSlot', () => {
@@ -57,6 +54,8 @@ async function openGallery(reading: ReadingApp, pageId: string, liked = false): 
 }
 
 describe('the zoom gallery', () => {
+  settleAfterEachTest();
+
   it('opens on the tapped page and follows swipes in its title and like control', async () => {
     const reading = readingApp(pageIds(5));
     await openGallery(reading, '101');

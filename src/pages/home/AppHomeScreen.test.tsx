@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { FakePlatform } from '../../../test/fakes/fakePlatform';
-import { letScreensSettle, renderScreen } from '../../../test/renderScreen';
+import { renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
 import { testConfig } from '../../../test/testConfig';
 import { imageCacheKey, pageImageAddress } from '../../images/imageLoader';
 import { defaultPageItem, type AppListName } from '../../state/appCache';
@@ -21,9 +21,6 @@ import {
   tileIds,
 } from '../testing/readingApp';
 
-// Image loads and detail requests a test did not wait for end inside act.
-afterEach(() => letScreensSettle());
-
 const fields = appFields;
 const ids = pageIds;
 const infoBody = pageInfo;
@@ -38,6 +35,8 @@ function setUp(ids: string[], from: AppListName = 'own') {
 const open = () => openAppHome({ platform, state });
 
 describe('the app home', () => {
+  settleAfterEachTest();
+
   it('asks for every page at once, shows a spinner, then the first screen page with the details', async () => {
     setUp(ids(9));
     let release: () => void = () => undefined;
@@ -49,7 +48,9 @@ describe('the app home', () => {
     await open();
     expect(screen.getByTestId('app-home-loading')).toBeTruthy();
     await waitFor(() => expect(requestsTo(platform.http, '/get_img_info')).toHaveLength(9));
-    await act(async () => release());
+    // The answers come while the test waits for the tiles, as the user would: an act around
+    // the release alone would end before the tiles' image loads do.
+    release();
 
     expect(await shownTiles(8)).toEqual(ids(8));
     expect(screen.getByText('Movara App')).toBeTruthy();
@@ -108,6 +109,8 @@ describe('the app home', () => {
 });
 
 describe('screen-page moves', () => {
+  settleAfterEachTest();
+
   async function press(testID: string) {
     fireEvent.press(screen.getByTestId(testID));
     await act(async () => undefined);
@@ -180,6 +183,8 @@ describe('screen-page moves', () => {
 });
 
 describe('the rest of the app home', () => {
+  settleAfterEachTest();
+
   it('sends a user without the in-memory token to the login screen, replacing the stack', async () => {
     setUp(ids(2));
     const app = renderScreen('AppHome', { platform, state, params: { appId: '7', from: 'own', skipDetailsLoad: false } });

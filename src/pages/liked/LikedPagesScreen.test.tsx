@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
-import { letScreensSettle } from '../../../test/renderScreen';
+import { settleAfterEachTest } from '../../../test/renderScreen';
 import { defaultPageItem } from '../../state/appCache';
 import { openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
-
-// Image loads and detail requests a test did not wait for end inside act.
-afterEach(() => letScreensSettle());
 
 const likedPrefix = 'liked-tile-';
 
@@ -34,6 +31,8 @@ const press = async (testID: string) => {
 };
 
 describe('the liked pages', () => {
+  settleAfterEachTest();
+
   it('shows only the liked pages, with their own screen-page number and four-item bar', async () => {
     const reading = likedApp(11, ['101', '102']);
     reading.state.gridPages.home = 2;
