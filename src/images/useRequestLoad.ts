@@ -34,6 +34,10 @@ export function shownValue<T>(state: LoadState<T>): T | null {
   return state.status === 'loading' ? state.previous : null;
 }
 
+// Made once: a default made at each render would be a new dependency of the load's effect,
+// so every render, the load's own answer among them, would start the load again, for ever.
+const keepNothing = (): void => undefined;
+
 /**
  * Loads `request` (nothing while it is null) and again at every new `generation`.
  * `discard` gets every loaded value that is not shown after all.
@@ -42,7 +46,7 @@ export function useRequestLoad<T>(
   request: ImageRequest | null,
   generation: number | string,
   load: RequestLoad<T>,
-  discard: (value: T) => void = () => undefined,
+  discard: (value: T) => void = keepNothing,
 ): { state: LoadState<T>; fail(value: T, failure: unknown): void } {
   const deps = useImageLoaderDeps();
   const [settled, setSettled] = useState<Settled<T> | null>(null);
