@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { answer } from '../../test/fakes/fakeHttp';
 import { pickedImage } from '../../test/fakes/fakeImagePicker';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { renderScreen, type RenderedApp } from '../../test/renderScreen';
+import { type RenderedApp, renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
 import type { HttpAnswer } from '../platform/http/types';
 import { pendingUploadKey } from './pendingUpload/pendingUploadDraft';
@@ -90,6 +90,8 @@ const shownId = (id: string) => screen.queryByTestId(id) !== null;
 const copyOf = (prefix: string, name: string) => expect.stringMatching(new RegExp(`^${documents}/${prefix}_\\d+_${name.replace('.', '\\.')}$`));
 
 describe('the form', () => {
+  settleAfterEachTest();
+
   it('asks for a name, then for an icon, and sends nothing until both are there', async () => {
     const platform = signedIn();
     await open(platform);
@@ -197,6 +199,8 @@ async function landedOnMain(app: RenderedApp) {
 const never = () => new Promise<HttpAnswer>(() => undefined);
 
 describe('creating', () => {
+  settleAfterEachTest();
+
   it('shows the progress, then on acceptance forgets the draft and the copies and opens a new main screen', async () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, { success: true, data: [] }));
@@ -269,6 +273,8 @@ describe('creating', () => {
 });
 
 describe('an upload stopped part-way', () => {
+  settleAfterEachTest();
+
   const stops: [string, (platform: FakePlatform) => void][] = [
     [
       'before the request',
@@ -343,6 +349,8 @@ describe('an upload stopped part-way', () => {
 });
 
 describe('the Pending Upload dialog', () => {
+  settleAfterEachTest();
+
   function withDraft(draft: object | string, files: string[] = []): FakePlatform {
     const platform = signedIn();
     platform.preferences.values.set(pendingUploadKey, typeof draft === 'string' ? draft : JSON.stringify(draft));

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer } from '../../test/fakes/fakeHttp';
 import { pickedImage } from '../../test/fakes/fakeImagePicker';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { renderScreen, type RenderedApp } from '../../test/renderScreen';
+import { type RenderedApp, renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import type { HttpAnswer } from '../platform/http/types';
 import { createProcessState, type ProcessState } from '../state/processState';
 
@@ -50,6 +50,8 @@ function sentParts(platform: FakePlatform): string[] {
 }
 
 describe('opening', () => {
+  settleAfterEachTest();
+
   it('shows the given texts and the current icon loaded with the token', async () => {
     const platform = signedIn();
     await openAlone(platform);
@@ -81,6 +83,8 @@ describe('opening', () => {
 });
 
 describe('updating', () => {
+  settleAfterEachTest();
+
   it('sends a changed name, returns to the detail screen and shows it there', async () => {
     const platform = signedIn();
     platform.http.on('/update_app', answer(200, { success: true, message: 'App updated' }));

@@ -6,7 +6,7 @@ import type * as ReactNative from 'react-native';
 import { answer } from '../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { pickedImage } from '../../test/fakes/fakeImagePicker';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import type { SecureStore } from '../platform/secureStore/types';
 import { imageCacheKey, pageImageAddress } from '../images/imageLoader';
@@ -49,6 +49,8 @@ async function openEdit(platform: FakePlatform) {
 const submit = () => fireEvent.press(screen.getByTestId('edit-page-submit'));
 
 describe('the edit page screen', () => {
+  settleAfterEachTest();
+
   it('opens with the page texts and its current image, loaded with the stored token', async () => {
     const platform = signedIn();
     await openEdit(platform);

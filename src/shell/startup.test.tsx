@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { answer } from '../../test/fakes/fakeHttp';
 import { fakePlatform } from '../../test/fakes/fakePlatform';
 import { memorySecureStore } from '../../test/fakes/memorySecureStore';
-import { renderScreen, testDeps } from '../../test/renderScreen';
+import { renderScreen, settleAfterEachTest, testDeps } from '../../test/renderScreen';
 import { App } from './App';
 import { createSessionStore } from '../session/sessionStore';
 import { chooseFirstScreen } from './startup';
@@ -19,6 +19,8 @@ jest.mock('react-native-safe-area-context', () => ({
 jest.mock('../update/checkForUpdate', () => ({ checkForUpdate: jest.fn(async () => undefined) }));
 
 describe('choosing the first screen', () => {
+  settleAfterEachTest();
+
   const cases: [string, () => ReturnType<typeof memorySecureStore>, 'Main' | 'Login'][] = [
     ['no stored token', () => memorySecureStore(), 'Login'],
     ['an empty token', () => memorySecureStore({ jwt: '' }), 'Login'],
@@ -40,6 +42,8 @@ describe('choosing the first screen', () => {
 });
 
 describe('the root stack', () => {
+  settleAfterEachTest();
+
   it('starts with the chosen screen as its only route', async () => {
     const app = renderScreen('Login');
     await waitFor(() => expect(app.currentRoute()).toBe('Login'));
@@ -48,6 +52,8 @@ describe('the root stack', () => {
 });
 
 describe('start-up', () => {
+  settleAfterEachTest();
+
   /** The app on fake facilities whose token read answers only when told to. */
   function startApp(stored: () => Promise<string | null>) {
     const platform = fakePlatform();

@@ -5,7 +5,7 @@ import type * as ReactNative from 'react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
-import { renderScreen } from '../../../test/renderScreen';
+import { renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
 import { TimeoutFailure } from '../../platform/http/failures';
 import type { HttpAnswer } from '../../platform/http/types';
 import { defaultPageItem } from '../../state/appCache';
@@ -70,6 +70,8 @@ async function confirmDelete() {
 const deletions = (platform: FakePlatform) => platform.http.requests.filter((request) => request.url.endsWith('/delete_img'));
 
 describe('the page menu', () => {
+  settleAfterEachTest();
+
   it('opens the edit screen for the page shown', async () => {
     const platform = signedIn(['a', 'b']);
     const app = await openBook(platform, 'b');
