@@ -9,7 +9,7 @@ type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['ope
 export const bookSlideMs = 300;
 export const bookSlideEasing = Easing.bezier(0.42, 0.0, 0.58, 1.0);
 
-const spec: TransitionSpec = { animation: 'timing', config: { duration: bookSlideMs, easing: bookSlideEasing } };
+const timing: TransitionSpec = { animation: 'timing', config: { duration: bookSlideMs, easing: bookSlideEasing } };
 
 export function bookSlideInterpolator(slide: BookSlide) {
   const side = slide === 'fromLeft' ? -1 : 1;
@@ -34,7 +34,7 @@ export function bookSlideOptions(slide: BookSlide): StackNavigationOptions {
     // The stack animates nothing on web unless told to; these transitions belong to the screens.
     animation: 'default',
     cardStyleInterpolator: bookSlideInterpolator(slide),
-    transitionSpec: { open: spec, close: spec },
+    transitionSpec: { open: timing, close: timing },
     gestureEnabled: false,
   };
 }

@@ -52,9 +52,9 @@ describe('the page turn', () => {
 
   it('lasts 900 ms each way, linear in time, with the black layer behind', () => {
     const options = pageTurnOptions(PageTurnDirection.rightToLeft);
-    for (const spec of [options.transitionSpec!.open, options.transitionSpec!.close]) {
-      expect(spec).toMatchObject({ animation: 'timing', config: { duration: 900 } });
-      const easing = (spec.config as { easing: (t: number) => number }).easing;
+    for (const timing of [options.transitionSpec!.open, options.transitionSpec!.close]) {
+      expect(timing).toMatchObject({ animation: 'timing', config: { duration: 900 } });
+      const easing = (timing.config as { easing: (t: number) => number }).easing;
       expect(easing(0.3)).toBeCloseTo(0.3);
     }
     expect(options.cardOverlayEnabled).toBe(true);

@@ -16,7 +16,7 @@ export const pageTurnPerspective = 1 / 0.0015;
 const behindOpacity = 0.05;
 
 // Linear in time, so the card's progress is the time fraction; the rotation eases itself.
-const spec: TransitionSpec = { animation: 'timing', config: { duration: pageTurnMs, easing: Easing.linear } };
+const timing: TransitionSpec = { animation: 'timing', config: { duration: pageTurnMs, easing: Easing.linear } };
 
 /**
  * The rotation's curve as points to interpolate between: the native animation driver
@@ -49,7 +49,7 @@ export function pageTurnOptions(direction: PageTurnDirection): StackNavigationOp
     // The stack animates nothing on web unless told to; these transitions belong to the screens.
     animation: 'default',
     cardStyleInterpolator: pageTurnInterpolator(direction),
-    transitionSpec: { open: spec, close: spec },
+    transitionSpec: { open: timing, close: timing },
     cardOverlayEnabled: true,
     gestureEnabled: false,
   };
