@@ -100,6 +100,7 @@ export function AppDetailScreen() {
         setMenuMounted(true);
         setMenuOpen(true);
       }}
+      accessibilityLabel="More options"
       testID="app-detail-menu"
     />
   );

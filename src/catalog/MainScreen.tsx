@@ -132,11 +132,11 @@ export function MainScreen() {
     <MainDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
       <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="main-screen">
         <Appbar.Header mode="center-aligned">
-          <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} testID="main-menu" />
+          <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
           <Appbar.Content title={tab === 0 ? 'My Apps' : 'Other Apps'} testID="main-title" />
         </Appbar.Header>
         <View style={styles.fill}>{body}</View>
-        {tab === 0 ? <FAB icon="plus" style={styles.fab} onPress={openCreate} testID="main-add" /> : null}
+        {tab === 0 ? <FAB icon="plus" style={styles.fab} onPress={openCreate} accessibilityLabel="Create app" testID="main-add" /> : null}
         <MainTabBar tab={tab} onSelect={selectTab} />
       </ImageBackground>
     </MainDrawer>
