@@ -1,5 +1,5 @@
 // The files facility over Node's file system, for benchmarks on a real disk.
-import { mkdir, open, readFile, readdir, rename, rm, stat, writeFile, appendFile } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, rm, stat, statfs, writeFile, appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { assertSafeName } from '../src/platform/files/safeName';
@@ -62,6 +62,10 @@ export function nodeFiles(root: string): Files {
     },
     async move(from, to) {
       await rename(from, to);
+    },
+    async freeSpace() {
+      const disk = await statfs(root);
+      return disk.bavail * disk.bsize;
     },
   };
 }

@@ -107,6 +107,10 @@ async function cutAndResume(http: Http, files: Files, request: DownloadRequest):
     },
     now: () => performance.now(),
     spawn: (task) => void pending.push(task()),
+    after(ms, task) {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
   };
   await downloadPackage(deps, request);
   const afterCut = (await files.length(request.packageFile)) ?? 0;

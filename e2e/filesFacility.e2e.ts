@@ -17,6 +17,7 @@ type PageFiles = {
   append(path: string, bytes: Uint8Array): Promise<void>;
   readChunks(path: string, chunkSize: number, offset?: number): AsyncIterable<Uint8Array>;
   move(from: string, to: string): Promise<void>;
+  freeSpace(): Promise<number | null>;
 };
 type Hook = { __movara: { platform: { files: PageFiles } } };
 
@@ -58,6 +59,7 @@ test('names, chunked reads, appends and moves keep their contract in the browser
       missingRead,
       missingLeft: await files.exists(missing),
       missingLength: await files.length(missing),
+      free: await files.freeSpace(),
     };
   });
   assert.deepEqual(seen.listed, [...seen.names].sort());
@@ -68,6 +70,8 @@ test('names, chunked reads, appends and moves keep their contract in the browser
   assert.equal(seen.missingRead, 'failed');
   assert.equal(seen.missingLeft, false);
   assert.equal(seen.missingLength, null);
+  // The origin's quota less its use: some room, counted in whole bytes.
+  assert.ok(Number.isSafeInteger(seen.free) && seen.free! > 0, `free space ${seen.free}`);
   assert.deepEqual(stack.pageErrors, []);
 });
 

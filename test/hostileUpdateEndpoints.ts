@@ -85,9 +85,10 @@ async function download(r: Rig): Promise<string> {
   })());
   await downloadPackage(deps, { packageFile, sha256, apkUrl: `${r.config.updateOrigin}${packagePath}` });
   while (pending.length > 0) await pending.shift();
-  // The wait for the network is the flow's to keep; the test ends it.
+  const shown = seen();
+  // The wait for the network is the flow's to keep; the test ends it (and its dialog).
   cancelReconnectWait(r.state.update);
-  return seen();
+  return shown;
 }
 
 const quietly = 'DownloadProgressDialog';

@@ -27,10 +27,12 @@ export type UpdateState = {
   client: UpdateClient | null;
   /** The open progress dialog's callback; downloads report only while it is filled. */
   progressListener: ((progress: DownloadProgress) => void) | null;
-  /** Cancels the reconnect wait's reachability subscription, while one is waiting. */
+  /** Ends the reconnect wait (its reachability subscription and its timer), while one is waiting. */
   reconnect: (() => void) | null;
+  /** True while a download attempt runs: there is never more than one. */
+  downloading: boolean;
 };
 
 export function createUpdateState(): UpdateState {
-  return { client: null, progressListener: null, reconnect: null };
+  return { client: null, progressListener: null, reconnect: null, downloading: false };
 }

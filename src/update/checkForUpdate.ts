@@ -35,6 +35,10 @@ export function updateDepsOf(screen: UpdateCheckScreen): UpdateDeps {
     ui: createUpdateUi(screen.dialogs, updateState, screen.showNotice),
     now: () => performance.now(),
     spawn: (task) => void task().catch(() => undefined),
+    after(ms, task) {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
   };
 }
 

@@ -1,9 +1,18 @@
+import { createHash } from 'node:crypto';
+
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
 import { sha256OfChunks } from '../platform/fileDigest/sha256';
 import type { ConnectionKind } from '../platform/reachability/types';
 import { bytesOf, fakePackageHost, packageUrl } from '../../test/fakes/fakePackageHost';
 import { fakeUpdateDeps, type FakeUpdateDeps } from '../../test/fakes/fakeUpdateDeps';
-import { downloadPackage, mismatchRestartLimit, unverifiedUpdateText } from './downloadPackage';
+import {
+  downloadPackage,
+  maxPackageBytes,
+  mismatchRestartLimit,
+  noSpaceForPackageText,
+  packageTooLargeText,
+  unverifiedUpdateText,
+} from './downloadPackage';
 
 const mib = 1048576;
 const packageFile = 'mem:/support/app-release.apk';
@@ -17,6 +26,8 @@ beforeAll(async () => {
 });
 
 const request = () => ({ packageFile, sha256: digest, apkUrl: packageUrl });
+/** Synchronous enough for a fixture: the digest of one whole buffer. */
+const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 function deps(): FakeUpdateDeps {
   return fakeUpdateDeps(fakePackageHost(body));
@@ -77,7 +88,8 @@ describe('downloadPackage', () => {
       made.files.contents.set(packageFile, body.slice(0, mib));
       made.http.onChunk = () => (made.clock.ms += 300);
       await download(made);
-      expect(gets(made)[0]!.headers).toEqual({ 'Accept-Encoding': 'identity', Range: 'bytes=1048576-' });
+      // The range holds only against the file the size query described.
+      expect(gets(made)[0]!.headers).toEqual({ 'Accept-Encoding': 'identity', Range: 'bytes=1048576-', 'If-Range': '"pkg-1"' });
       expect(made.http.bytesSent).toBe(4 * mib);
       expect(made.ui.reports[0]!.fraction).toBeCloseTo(0.2 + 65536 / (5 * mib));
       expectFile(made, body);
@@ -237,18 +249,6 @@ describe('downloadPackage', () => {
       expect(made.reachability.subscriberCount()).toBe(0);
     });
 
-    it('does not take the result told on subscribing for a reconnect', async () => {
-      const made = deps();
-      await cut(made);
-      made.reachability.emit(['wifi']);
-      await made.drain();
-      expect(gets(made)).toHaveLength(1);
-      made.reachability.emit(['none']);
-      made.reachability.emit(['wifi']);
-      await made.drain();
-      expect(gets(made)).toHaveLength(2);
-    });
-
     it('goes on waiting after the back action closes the Connection Lost dialog', async () => {
       const made = deps();
       await cut(made);
@@ -323,6 +323,235 @@ describe('downloadPackage', () => {
       await made.drain();
       expect(gets(made)).toHaveLength(mismatchRestartLimit + 2);
       expect(made.ui.events.at(-1)).toBe(`notice: ${unverifiedUpdateText}`);
+    });
+  });
+
+  describe('the wait for the network, paced', () => {
+    /** Clock times of the size queries: one per attempt. */
+    function attemptTimes(made: FakeUpdateDeps): number[] {
+      const times: number[] = [];
+      const request = made.http.request;
+      made.http.request = (sent) => {
+        if (sent.method === 'HEAD') times.push(made.clock.ms);
+        return request(sent);
+      };
+      return times;
+    }
+
+    type Step = { emit: ConnectionKind[] } | { advance: number };
+    it.each<[string, (made: FakeUpdateDeps) => void, boolean, Step[], number, (string | undefined)[]]>([
+      // name, arrange the first attempt, facility tells new subscribers, then, the resume's delay, ranges asked
+      ['a cut while online, nothing reported after subscribing', (made) => void (made.http.cutAfter = 2 * mib), false, [], 1000, [undefined, 'bytes=2097152-']],
+      ['a cut while online, the result told on subscribing', (made) => void (made.http.cutAfter = 2 * mib), true, [], 1000, [undefined, 'bytes=2097152-']],
+      ['a 503 on the package GET while online', (made) => void made.http.nextGetStatuses.push(503), true, [], 1000, [undefined, undefined]],
+      ['Wi-Fi lost while mobile is already up', (made) => void (made.http.cutAfter = 2 * mib), true, [{ emit: ['mobile'] }], 1000, [undefined, 'bytes=2097152-']],
+      ['offline, then online after 5 s', (made) => void (made.http.cutAfter = 2 * mib), true, [{ emit: ['none'] }, { advance: 5000 }, { emit: ['wifi'] }], 5000, [undefined, 'bytes=2097152-']],
+      ['offline, then online at once', (made) => void (made.http.cutAfter = 2 * mib), true, [{ emit: ['none'] }, { emit: ['wifi'] }], 0, [undefined, 'bytes=2097152-']],
+    ])('%s: resumes by itself', async (_, arrange, tells, steps, delay, ranges) => {
+      const made = deps();
+      made.reachability.tellsNewSubscribers = tells;
+      const times = attemptTimes(made);
+      arrange(made);
+      const cutAt = made.clock.ms;
+      await download(made);
+      expect(made.ui.open.has('connection lost')).toBe(true);
+      for (const step of steps) {
+        if ('emit' in step) made.reachability.emit(step.emit);
+        else await made.advance(step.advance);
+        await made.drain();
+      }
+      // Not a moment before the pause is over, unless the network has just come back.
+      if (delay > 0 && times.length === 1) {
+        await made.advance(delay - 1 - (made.clock.ms - cutAt));
+        expect(gets(made)).toHaveLength(1);
+        expect(made.ui.open.has('connection lost')).toBe(true);
+      }
+      await made.advance(cutAt + delay - made.clock.ms);
+      expect(times).toEqual([cutAt, cutAt + delay]);
+      expect(gets(made).map((sent) => sent.headers.Range)).toEqual(ranges);
+      expect(made.ui.events.slice(-4)).toEqual(['connection lost closed', 'progress', 'progress closed', 'install']);
+      expectFile(made, body);
+      expect(made.reachability.subscriberCount()).toBe(0);
+      expect(made.timerCount()).toBe(0);
+    });
+
+    it('keeps waiting, however long, while the phone reports no connection', async () => {
+      const made = deps();
+      made.reachability.tellsNewSubscribers = true;
+      made.reachability.current = ['none'];
+      made.http.cutAfter = mib;
+      await download(made);
+      await made.advance(10 * 60_000);
+      made.reachability.emit(['mobile', 'none']);
+      await made.advance(60_000);
+      expect(gets(made)).toHaveLength(1);
+      expect(made.ui.open.has('connection lost')).toBe(true);
+      made.reachability.emit(['wifi']);
+      await made.drain();
+      expect(made.ui.events.at(-1)).toBe('install');
+    });
+
+    it('spaces the attempts against a host that fails for 10 minutes, one at a time, and starts again from 1 s once bytes come', async () => {
+      const made = deps();
+      made.reachability.tellsNewSubscribers = true;
+      const times = attemptTimes(made);
+      const start = made.clock.ms;
+      const until = start + 10 * 60_000;
+      made.http.cutAfter = mib;
+      // Progress and Connection Lost dialogs open at once, at most.
+      let open = 0;
+      let mostOpen = 0;
+      const track = (show: () => { close(): void }) => () => {
+        open += 1;
+        mostOpen = Math.max(mostOpen, open);
+        const dialog = show();
+        return { close: () => ((open -= 1), dialog.close()) };
+      };
+      made.ui.showProgress = track(made.ui.showProgress);
+      made.ui.showConnectionLost = track(made.ui.showConnectionLost);
+
+      await download(made);
+      // Down for 10 minutes; then it breaks once more after half a MiB, then serves the rest.
+      let back = false;
+      made.http.down = () => {
+        if (made.clock.ms < until) return new ClientFailure('refused', new SocketFailure('refused'));
+        if (!back) made.http.cutAfter = mib / 2;
+        back = true;
+        return null;
+      };
+      await made.advance(12 * 60_000);
+
+      const gaps = times.slice(1).map((time, index) => time - times[index]!);
+      const backoff = [1000, 2000, 4000, 8000, 16_000, 32_000, ...Array<number>(20).fill(60_000)];
+      // Every attempt after the first met the dead host, until one came after the 10 minutes.
+      const failing = gaps.findIndex((_, index) => times[index + 1]! >= until);
+      expect(failing).toBe(14);
+      expect(gaps.slice(0, failing + 1)).toEqual(backoff.slice(0, failing + 1));
+      // That one got bytes, so the next pause is the shortest again.
+      expect(gaps.slice(failing + 1)).toEqual([1000]);
+      expect(made.http.maxInFlight).toBe(1);
+      expect(mostOpen).toBe(1);
+      expect(made.ui.events.at(-1)).toBe('install');
+      expectFile(made, body);
+    });
+
+    it('never runs a second attempt beside one under way', async () => {
+      const made = deps();
+      const first = downloadPackage(made, request());
+      const second = downloadPackage(made, request());
+      await Promise.all([first, second]);
+      await made.drain();
+      expect(gets(made)).toHaveLength(1);
+      expect(made.ui.events).toEqual(['progress', 'progress closed', 'install']);
+    });
+  });
+
+  describe('a resume whose size query fails', () => {
+    it.each<[string, (made: FakeUpdateDeps) => void]>([
+      ['with no answer', (made) => void (made.http.refuseNext = new Error('DNS not ready'))],
+      ['with a 503', (made) => void (made.http.headStatus = 503)],
+      ['with a Content-Length that is no number (a captive portal)', (made) => void (made.http.contentLength = 'portal')],
+    ])('%s goes back to the wait and resumes later', async (_, fail) => {
+      const made = deps();
+      made.http.cutAfter = 2 * mib;
+      await download(made);
+      fail(made);
+      made.reachability.emit(['none']);
+      made.reachability.emit(['wifi']);
+      await made.drain();
+      expect(made.ui.events.slice(3)).toEqual(['connection lost closed', 'progress', 'progress closed', 'connection lost']);
+      expect(fileOf(made)).toHaveLength(2 * mib);
+      made.http.headStatus = 200;
+      made.http.contentLength = undefined;
+      // The second attempt in a row without a byte: a pause of 2 s.
+      await made.advance(1999);
+      expect(gets(made)).toHaveLength(1);
+      await made.advance(1);
+      expect(gets(made).map((sent) => sent.headers.Range)).toEqual([undefined, 'bytes=2097152-']);
+      expect(made.ui.events.at(-1)).toBe('install');
+      expectFile(made, body);
+    });
+  });
+
+  describe('a 206 that does not continue the bytes held', () => {
+    const size = 5 * mib;
+    it.each<[string, (start: number, total: number) => string | null]>([
+      ['a range from the first byte', (_, total) => `bytes 0-${total - 1}/${total}`],
+      ['a range from elsewhere', (start, total) => `bytes ${start + 1}-${total - 1}/${total}`],
+      ['another size', (start) => `bytes ${start}-${size + 99}/${size + 100}`],
+      ['an unknown size', (start, total) => `bytes ${start}-${total - 1}/*`],
+      ['no Content-Range', () => null],
+    ])('%s: nothing of it is written, and the file starts again from zero', async (_, contentRange) => {
+      const made = deps();
+      made.files.contents.set(packageFile, body.slice(0, mib));
+      made.http.contentRange = contentRange;
+      await download(made);
+      expect(gets(made).map((sent) => sent.headers.Range)).toEqual(['bytes=1048576-', undefined]);
+      expect(made.http.maxInFlight).toBe(1);
+      expect(made.ui.events).toEqual(['progress', 'progress closed', 'progress', 'progress closed', 'install']);
+      expectFile(made, body);
+    });
+  });
+
+  describe('If-Range', () => {
+    it('names the file the bytes held came from; a package replaced on the host comes back as a 200 and restarts cleanly', async () => {
+      const made = deps();
+      made.http.cutAfter = 2 * mib;
+      await download(made, digestOf(bytesOf(6 * mib, 9)));
+      // Replaced on the host while the phone waited: other bytes, another length, another tag.
+      const replaced = bytesOf(6 * mib, 9);
+      made.http.body = replaced;
+      made.http.etag = '"pkg-2"';
+      made.reachability.emit(['none']);
+      made.reachability.emit(['wifi']);
+      await made.drain();
+      expect(gets(made).map((sent) => [sent.headers.Range, sent.headers['If-Range']])).toEqual([
+        [undefined, undefined],
+        ['bytes=2097152-', '"pkg-1"'],
+      ]);
+      expect(made.ui.events.at(-1)).toBe('install');
+      expectFile(made, replaced);
+    });
+
+    it('sends none when the host gives no validator', async () => {
+      const made = deps();
+      made.http.etag = null;
+      made.http.cutAfter = 2 * mib;
+      await download(made);
+      made.reachability.emit(['none']);
+      made.reachability.emit(['wifi']);
+      await made.drain();
+      expect(gets(made).map((sent) => sent.headers['If-Range'])).toEqual([undefined, undefined]);
+      expectFile(made, body);
+    });
+  });
+
+  describe('a package that cannot be kept', () => {
+    it.each<[string, (made: FakeUpdateDeps) => void, string]>([
+      ['larger than 512 MiB', (made) => void (made.http.contentLength = String(maxPackageBytes + 1)), packageTooLargeText],
+      ['larger than the free space', (made) => void (made.files.free = 4 * mib - 1), noSpaceForPackageText],
+    ])('%s is not fetched: a Notice says why and the partial file goes', async (_, arrange, text) => {
+      const made = deps();
+      made.files.contents.set(packageFile, body.slice(0, mib));
+      arrange(made);
+      await download(made);
+      expect(gets(made)).toHaveLength(0);
+      expect(made.ui.events).toEqual(['progress', 'progress closed', `notice: ${text}`]);
+      expect(made.files.contents.has(packageFile)).toBe(false);
+      expect(made.reachability.subscriberCount()).toBe(0);
+    });
+
+    it.each<[string, number | null | Error]>([
+      ['exactly the missing bytes free', 4 * mib],
+      ['a free space the platform cannot tell', null],
+      ['a free-space query that fails', new Error('no statfs')],
+    ])('is fetched with %s', async (_, free) => {
+      const made = deps();
+      made.files.contents.set(packageFile, body.slice(0, mib));
+      made.files.free = free;
+      await download(made);
+      expect(made.ui.events.at(-1)).toBe('install');
+      expectFile(made, body);
     });
   });
 });

@@ -27,7 +27,7 @@ export type UpdateUi = {
 
 export type UpdateDeps = {
   http: Http;
-  files: Pick<Files, 'folder' | 'child' | 'exists' | 'length' | 'delete'>;
+  files: Pick<Files, 'folder' | 'child' | 'list' | 'exists' | 'length' | 'delete' | 'freeSpace'>;
   fileWriter: FileWriter;
   fileDigest: FileDigest;
   preferences: Preferences;
@@ -42,4 +42,6 @@ export type UpdateDeps = {
   now(): number;
   /** Starts a task nobody waits for (a restart of the download); it never fails. */
   spawn(task: () => Promise<void>): void;
+  /** Runs `task` once after `ms` milliseconds on the same clock; the result cancels it. */
+  after(ms: number, task: () => void): () => void;
 };

@@ -154,6 +154,28 @@ describe('the version check', () => {
     });
   });
 
+  describe('package files that the manifest does not name', () => {
+    const other = 'mem:/support/app-release-1.1.apk';
+    it.each([
+      ['a newer version', '1.2.10', true],
+      ['an equal version', '1.2.9', false],
+    ])('are deleted when it offers %s; the named file is kept only for a newer one', async (_, offered, kept) => {
+      const made = deps(offer(offered));
+      made.files.contents.set(packageFile, body.slice(0, 10));
+      made.files.contents.set(other, body.slice(0, 20));
+      made.files.contents.set('mem:/documents/draft.jpg', body.slice(0, 5));
+      await check(made);
+      expect([...made.files.contents.keys()].sort()).toEqual([...(kept ? [packageFile] : []), 'mem:/documents/draft.jpg'].sort());
+    });
+
+    it('stay when the check fails before its comparison', async () => {
+      const made = deps(offer('2.0.0-beta'));
+      made.files.contents.set(other, body.slice(0, 20));
+      await expect(check(made)).rejects.toThrow();
+      expect(made.files.contents.has(other)).toBe(true);
+    });
+  });
+
   it('shows no dialog once the main screen has gone', async () => {
     const made = deps(offer('1.3.0'));
     await check(made, () => false);

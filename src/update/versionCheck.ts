@@ -11,6 +11,26 @@ import { updateClientOf } from './updateState';
 import { isNewerVersion } from './versionOrder';
 
 /**
+ * Deletes every file in the support folder but `packageFile`: packages of earlier offers
+ * under other names, which would otherwise stay for ever. A file that cannot go stays.
+ */
+async function removeOtherPackages(files: UpdateDeps['files'], packageFile: string): Promise<void> {
+  try {
+    const folder = await files.folder('support');
+    for (const name of await files.list(folder)) {
+      try {
+        const path = files.child(folder, name);
+        if (path !== packageFile) await files.delete(path);
+      } catch {
+        // A name the folder should never hold, or a file in use: the next check tries again.
+      }
+    }
+  } catch {
+    // The folder cannot be read now; the next check tries again.
+  }
+}
+
+/**
  * One check, in order. Every failure up to the comparison ends it before any file or key
  * has changed; a failure later ends it at that step. `isShown` is asked before a dialog is
  * shown, so a check that outlives its main screen shows nothing over another one.
@@ -22,6 +42,7 @@ export async function runVersionCheck(deps: UpdateDeps, isShown: () => boolean):
   const packageFile = await packageFilePath(deps.files, manifest.apkUrl);
   const newer = isNewerVersion(manifest.version, installed);
   const { files, preferences } = deps;
+  await removeOtherPackages(files, packageFile);
 
   if (!newer) {
     if (await files.exists(packageFile)) await files.delete(packageFile);

@@ -23,8 +23,19 @@ export type FakePackageHost = Http & {
   manifest: unknown;
   headStatus: number;
   getStatus: number | null;
+  /** Statuses for the next package GETs, one each, before `getStatus` applies. */
+  nextGetStatuses: number[];
   /** Answer ranged GETs with the whole file and status 200. */
   ignoreRange: boolean;
+  /** The package's ETag on HEAD and GET (null: none); a ranged GET whose If-Range differs gets the whole file. */
+  etag: string | null;
+  /** Replaces the Content-Range of a 206 (null: none at all). */
+  contentRange: ((start: number, size: number) => string | null) | undefined;
+  /** While it gives an error, every HEAD and package GET fails with it before any answer. */
+  down: () => Error | null;
+  /** Requests and streams under way right now, and the most there ever were at once. */
+  inFlight: number;
+  maxInFlight: number;
   chunkSize: number;
   /** Breaks the next GET's body after this many bytes of it. */
   cutAfter: number | null;
@@ -54,7 +65,13 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
     manifest: null,
     headStatus: 200,
     getStatus: null,
+    nextGetStatuses: [],
     ignoreRange: false,
+    etag: '"pkg-1"',
+    contentRange: undefined,
+    down: () => null,
+    inFlight: 0,
+    maxInFlight: 0,
     chunkSize: 65536,
     cutAfter: null,
     refuseNext: null,
@@ -70,7 +87,7 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
         kind: 'request',
         followRedirects: request.followRedirects === true,
       });
-      const refused = host.refuseNext;
+      const refused = host.refuseNext ?? (request.url.endsWith('/version') ? null : host.down());
       host.refuseNext = null;
       if (refused) throw refused;
       if (request.url.endsWith('/version')) {
@@ -78,7 +95,9 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
       }
       if (request.method !== 'HEAD') throw new Error(`Unexpected ${request.method} ${request.url}`);
       const length = host.contentLength === undefined ? String(host.body.length) : host.contentLength;
-      return { status: host.headStatus, headers: length === null ? {} : { 'content-length': length }, body: new Uint8Array(0) };
+      const headers: Record<string, string> = host.etag === null ? {} : { etag: host.etag };
+      if (length !== null) headers['content-length'] = length;
+      return { status: host.headStatus, headers, body: new Uint8Array(0) };
     },
     async upload(): Promise<HttpAnswer> {
       throw new Error('The update host takes no uploads');
@@ -86,18 +105,40 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
     async stream(request: StreamRequest): Promise<StreamAnswer> {
       const headers = request.headers ?? {};
       host.requests.push({ method: 'GET', url: request.url, headers, kind: 'stream', followRedirects: request.followRedirects === true });
-      const refused = host.refuseNextGet;
+      const refused = host.refuseNextGet ?? host.down();
       host.refuseNextGet = null;
       if (refused) throw refused;
-      const range = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
-      const start = range && !host.ignoreRange ? Number(range[1]) : 0;
-      const status = host.getStatus ?? (range && !host.ignoreRange ? 206 : 200);
+      const asked = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
+      const sameFile = headers['If-Range'] === undefined || headers['If-Range'] === host.etag;
+      const range = asked && !host.ignoreRange && sameFile ? asked : null;
+      const start = range ? Number(range[1]) : 0;
+      const status = host.nextGetStatuses.shift() ?? host.getStatus ?? (range ? 206 : 200);
+      const answerHeaders: Record<string, string> = { 'content-length': String(host.body.length - start) };
+      if (host.etag !== null) answerHeaders.etag = host.etag;
+      if (status === 206) {
+        const made = host.contentRange ? host.contentRange(start, host.body.length) : `bytes ${start}-${host.body.length - 1}/${host.body.length}`;
+        if (made !== null) answerHeaders['content-range'] = made;
+      }
+      host.inFlight += 1;
+      host.maxInFlight = Math.max(host.maxInFlight, host.inFlight);
+      let open = true;
+      const finish = () => {
+        if (open) host.inFlight -= 1;
+        open = false;
+      };
       const cut = host.cutAfter;
       host.cutAfter = null;
       let cancelled = false;
       const source = host.body;
       const chunkSize = host.chunkSize;
       async function* chunks(): AsyncGenerator<Uint8Array> {
+        try {
+          yield* pieces();
+        } finally {
+          finish();
+        }
+      }
+      async function* pieces(): AsyncGenerator<Uint8Array> {
         let sent = 0;
         for (let at = start, index = 0; at < source.length; at += chunkSize, index++) {
           if (cancelled) return;
@@ -114,10 +155,11 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
       }
       return {
         status,
-        headers: { 'content-length': String(source.length - start) },
+        headers: answerHeaders,
         chunks: chunks(),
         cancel() {
           cancelled = true;
+          finish();
         },
       };
     },

@@ -3,6 +3,8 @@ import type { ConnectionKind, Reachability } from '../../src/platform/reachabili
 
 export type FakeReachability = Reachability & {
   current: ConnectionKind[];
+  /** Tell each new subscriber the current result a moment after it subscribes, as NetInfo does. */
+  tellsNewSubscribers: boolean;
   /** Delivers a new result to every subscriber, skipping a repeat as the platform does. */
   emit(kinds: ConnectionKind[]): void;
   subscriberCount(): number;
@@ -13,12 +15,21 @@ export function fakeReachability(initial: ConnectionKind[] = ['wifi']): FakeReac
   let nextId = 0;
   const fake: FakeReachability = {
     current: initial,
+    tellsNewSubscribers: false,
     async query() {
       return fake.current;
     },
     subscribe(listener) {
       const id = nextId++;
-      listeners.set(id, { listener, last: null });
+      const entry = { listener, last: null as ConnectionKind[] | null };
+      listeners.set(id, entry);
+      if (fake.tellsNewSubscribers) {
+        queueMicrotask(() => {
+          if (!listeners.has(id) || entry.last !== null) return;
+          entry.last = fake.current;
+          listener(fake.current);
+        });
+      }
       return () => {
         listeners.delete(id);
       };

@@ -25,6 +25,10 @@ export type FakeUpdateDeps = UpdateDeps & {
   clock: { ms: number };
   /** Waits for every task started through `spawn`, and those they start in turn. */
   drain(): Promise<void>;
+  /** Moves the clock on by `ms`, running each timer as its time comes, and drains after each. */
+  advance(ms: number): Promise<void>;
+  /** Timers set and not yet run or cancelled. */
+  timerCount(): number;
   spawned: number;
 };
 
@@ -32,6 +36,10 @@ export function fakeUpdateDeps(host: FakePackageHost = fakePackageHost()): FakeU
   const files = memoryFiles();
   const state = createUpdateState();
   const pending: Promise<void>[] = [];
+  const timers = new Map<number, { at: number; task: () => void }>();
+  let nextTimer = 0;
+  // Lets promise chains that are no spawned task (a reachability query) run to their end.
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
   const deps: FakeUpdateDeps = {
     http: host,
     files,
@@ -51,9 +59,33 @@ export function fakeUpdateDeps(host: FakePackageHost = fakePackageHost()): FakeU
       deps.spawned += 1;
       pending.push(task());
     },
-    async drain() {
-      while (pending.length > 0) await pending.shift();
+    after(ms, task) {
+      const id = nextTimer++;
+      timers.set(id, { at: deps.clock.ms + ms, task });
+      return () => void timers.delete(id);
     },
+    async drain() {
+      await settle();
+      while (pending.length > 0) {
+        await pending.shift();
+        await settle();
+      }
+    },
+    async advance(ms) {
+      const end = deps.clock.ms + ms;
+      await deps.drain();
+      while (true) {
+        let due: [number, { at: number; task: () => void }] | null = null;
+        for (const entry of timers) if (entry[1].at <= end && (due === null || entry[1].at < due[1].at)) due = entry;
+        if (due === null) break;
+        timers.delete(due[0]);
+        deps.clock.ms = Math.max(deps.clock.ms, due[1].at);
+        due[1].task();
+        await deps.drain();
+      }
+      deps.clock.ms = Math.max(deps.clock.ms, end);
+    },
+    timerCount: () => timers.size,
   };
   return deps;
 }

@@ -5,6 +5,8 @@ export type MemoryFiles = Files & {
   /** Path to content; folders are implied by their files. */
   contents: Map<string, Uint8Array>;
   folders: Set<string>;
+  /** What `freeSpace` answers: an error fails it. */
+  free: number | null | Error;
 };
 
 export function memoryFiles(): MemoryFiles {
@@ -18,6 +20,11 @@ export function memoryFiles(): MemoryFiles {
   const fake: MemoryFiles = {
     contents,
     folders,
+    free: 64 * 1024 * 1024 * 1024,
+    async freeSpace() {
+      if (fake.free instanceof Error) throw fake.free;
+      return fake.free;
+    },
     async folder(kind) {
       folders.add(`mem:/${kind}`);
       return `mem:/${kind}`;

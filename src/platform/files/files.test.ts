@@ -118,6 +118,11 @@ describe.each(implementations)('files: %s', (_, make) => {
     await expect(files.list(files.child(folder, 'postImageCache'))).resolves.toEqual([]);
   });
 
+  it('tells the free space as a whole count of bytes', async () => {
+    const free = await files.freeSpace();
+    expect(Number.isSafeInteger(free) && free! > 0).toBe(true);
+  });
+
   it.each([
     ['an empty name', ''],
     ['the folder itself', '.'],

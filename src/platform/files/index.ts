@@ -87,4 +87,9 @@ export const files = {
     else ensure(target.parentDirectory);
     new File(from).moveSync(target);
   },
+  async freeSpace() {
+    // The internal storage that holds the app's folders.
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  },
 } satisfies Files;

@@ -122,4 +122,10 @@ export const files = {
     await write(to, bytes, false);
     await files.delete(from);
   },
+  async freeSpace() {
+    // The origin's quota less what it uses: an estimate, which is all a browser tells.
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota === undefined || usage === undefined) return null;
+    return Math.max(0, quota - usage);
+  },
 } satisfies Files;

@@ -28,4 +28,6 @@ export type Files = {
    * file visible under its final name. Not atomic: the old `to` is removed first.
    */
   move(from: string, to: string): Promise<void>;
+  /** Bytes the app may still store, or null when the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
 };
