@@ -21,32 +21,60 @@ async function percentShown(stack: TestStack): Promise<number> {
   return Number(text.replace('%', ''));
 }
 
-test('a newer version is downloaded with progress, resumes after a cut from where it stopped, and is offered', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
-  t.after(() => stack.close());
-  const { page, standIn } = stack;
+type PackageGet = { range: string | undefined; ifRange: string | undefined; authorization: string | undefined };
 
-  const packageGets: { range: string | undefined; authorization: string | undefined }[] = [];
-  page.on('request', (request) => {
+function recordPackageGets(stack: TestStack): PackageGet[] {
+  const gets: PackageGet[] = [];
+  stack.page.on('request', (request) => {
     if (new URL(request.url()).pathname === packagePath && request.method() === 'GET') {
-      packageGets.push({ range: request.headers().range, authorization: request.headers().authorization });
+      const headers = request.headers();
+      gets.push({ range: headers.range, ifRange: headers['if-range'], authorization: headers.authorization });
     }
   });
+  return gets;
+}
 
-  // The first transfer trickles (so its progress can be seen) and breaks after 1 MiB.
-  await standIn.fault('delay', { path: packagePath, ms: 4000, mode: 'body', count: 2 });
-  await standIn.fault('cut', { path: packagePath, afterBytes: mib });
+async function packageTag(stack: TestStack): Promise<string> {
+  const answer = await fetch(`${stack.standIn.origin}${packagePath}`, { method: 'HEAD' });
+  return answer.headers.get('etag') ?? 'no ETag';
+}
+
+async function startDownload(stack: TestStack): Promise<void> {
+  const { page } = stack;
   await stack.signInWithToken();
-
   await page.getByText('Update Available').waitFor({ timeout: 15_000 });
   await page.getByText('A new version is available. Download and install now?').waitFor();
   await page.getByTestId('update-download').click();
-
   await page.getByText('Downloading Update').waitFor();
-  await page.waitForFunction(() => {
+}
+
+async function waitForProgress(stack: TestStack): Promise<void> {
+  await stack.page.waitForFunction(() => {
     const shown = document.querySelector('[data-testid="download-percent"]')?.textContent ?? '0%';
     return shown !== '0%';
   });
+}
+
+/**
+ * A download whose package trickles over `trickleMs` for `trickled` calls (each attempt's
+ * size query counts as one) and breaks after 1 MiB, started from the prompt and shown
+ * under way.
+ */
+async function brokenDownload(stack: TestStack, trickleMs: number, trickled: number): Promise<PackageGet[]> {
+  const packageGets = recordPackageGets(stack);
+  await stack.standIn.fault('delay', { path: packagePath, ms: trickleMs, mode: 'body', count: trickled });
+  await stack.standIn.fault('cut', { path: packagePath, afterBytes: mib });
+  await startDownload(stack);
+  await waitForProgress(stack);
+  return packageGets;
+}
+
+test('a newer version is downloaded with progress, resumes by itself after a cut while the browser stays online, and is offered', async (t) => {
+  const stack = await startStack({ offerVersion: '9.0.0' });
+  t.after(() => stack.close());
+  const { page, standIn } = stack;
+  // Both transfers trickle, so their progress can be read.
+  const packageGets = await brokenDownload(stack, 4000, 4);
   assert.match(await page.getByTestId('download-sizes').innerText(), /^\d+\.\d\d MB \/ 3\.12 MB$/);
   assert.match(await page.getByTestId('download-speed').innerText(), /^\d+(\.\d\d)? (B|KB|MB)\/s$/);
 
@@ -55,31 +83,19 @@ test('a newer version is downloaded with progress, resumes after a cut from wher
   assert.equal(await page.getByText('Downloading Update').count(), 0);
   assert.equal(await storedLength(stack), mib);
 
-  // The stand-in answering again is not enough: the wait is for the network to come back.
-  await page.waitForTimeout(500);
-  assert.equal(packageGets.length, 1);
-
-  // The resumed transfer trickles too, so the dialog can be read on its way.
-  await standIn.fault('delay', { path: packagePath, ms: 3000, mode: 'body', count: 2 });
-  await stack.context.setOffline(true);
-  await page.waitForTimeout(300);
-  assert.equal(packageGets.length, 1);
-  await stack.context.setOffline(false);
-
+  // Nothing changes in the browser's network: the download goes on by itself.
   await page.getByText('Downloading Update').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('Connection Lost').count(), 0);
-  await page.waitForFunction(() => {
-    const shown = document.querySelector('[data-testid="download-percent"]')?.textContent ?? '0%';
-    return shown !== '0%';
-  });
+  await waitForProgress(stack);
   // 1 MiB of the 3.12 MiB was already there: the progress goes on from a third.
   assert.ok((await percentShown(stack)) >= 32, `resumed at ${await percentShown(stack)}%`);
 
   await page.getByText('Install Update').waitFor({ timeout: 15_000 });
   await page.getByText('The update is ready. Install now?').waitFor();
+  // The range is asked for against the package version the first bytes came from.
   assert.deepEqual(packageGets, [
-    { range: undefined, authorization: undefined },
-    { range: `bytes=${mib}-`, authorization: undefined },
+    { range: undefined, ifRange: undefined, authorization: undefined },
+    { range: `bytes=${mib}-`, ifRange: await packageTag(stack), authorization: undefined },
   ]);
   const faults = (await (await fetch(`${standIn.origin}/__faults`)).json()) as { cuts: unknown[]; delays: unknown[] };
   assert.deepEqual(faults.cuts, []);
@@ -91,6 +107,29 @@ test('a newer version is downloaded with progress, resumes after a cut from wher
   assert.equal(download.suggestedFilename(), 'movara-app.apk');
   await page.getByText('Install Update').waitFor();
 
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a download broken while the browser is offline waits while it stays offline and resumes when it is back', async (t) => {
+  const stack = await startStack({ offerVersion: '9.0.0' });
+  t.after(() => stack.close());
+  const { page } = stack;
+  // The browser keeps a connection it already has when it goes offline: the host breaks
+  // this one, after the browser has lost its network.
+  const packageGets = await brokenDownload(stack, 8000, 2);
+  await stack.context.setOffline(true);
+  await page.getByText('Connection Lost').waitFor({ timeout: 15_000 });
+  // Longer than the first pauses: no attempt is made while the browser has no network.
+  await page.waitForTimeout(3500);
+  assert.equal(packageGets.length, 1);
+  // What reached the page before the break; the last bytes sent may never have.
+  const held = (await storedLength(stack)) ?? 0;
+  assert.ok(held > 0 && held <= mib, `held ${held} bytes`);
+
+  await stack.context.setOffline(false);
+  await page.getByText('Install Update').waitFor({ timeout: 15_000 });
+  assert.equal(packageGets.length, 2);
+  assert.equal(packageGets[1]!.range, `bytes=${held}-`);
   assert.deepEqual(stack.pageErrors, []);
 });
 

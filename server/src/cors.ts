@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 
 const ALLOW_METHODS = 'GET, HEAD, POST, OPTIONS';
-const ALLOW_HEADERS = 'Authorization, Content-Type, Range';
-const EXPOSE_HEADERS = 'Content-Length, Content-Range, Content-Type';
+// If-Range lets a resumed download name the package version its bytes came from.
+const ALLOW_HEADERS = 'Authorization, Content-Type, Range, If-Range';
+// The package's validators, which a resume sends back in If-Range.
+const EXPOSE_HEADERS = 'Content-Length, Content-Range, Content-Type, ETag, Last-Modified';
 
 /**
  * Cross-origin headers for the web build. Only origins given at start-up are answered;

@@ -33,7 +33,7 @@ describe('CORS for the web build', () => {
         assert.equal(answer.status, 204);
         assert.equal(answer.headers['access-control-allow-origin'], origin);
         assert.equal(answer.headers['access-control-allow-methods'], 'GET, HEAD, POST, OPTIONS');
-        assert.equal(answer.headers['access-control-allow-headers'], 'Authorization, Content-Type, Range');
+        assert.equal(answer.headers['access-control-allow-headers'], 'Authorization, Content-Type, Range, If-Range');
         assert.match(String(answer.headers.vary), /Origin/);
       }
     });
@@ -49,7 +49,7 @@ describe('CORS for the web build', () => {
       const answer = await request(standIn.origin, path, { method, headers: { Origin: WEB } });
       assert.equal(answer.status, status);
       assert.equal(answer.headers['access-control-allow-origin'], WEB);
-      assert.equal(answer.headers['access-control-expose-headers'], 'Content-Length, Content-Range, Content-Type');
+      assert.equal(answer.headers['access-control-expose-headers'], 'Content-Length, Content-Range, Content-Type, ETag, Last-Modified');
     }
   });
 
