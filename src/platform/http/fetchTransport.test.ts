@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '../../../test/nodeFetch';
+import { expectSettlesAt } from '../../../test/settlesAt';
 import { ClientFailure, RequestBuildFailure, TimeoutFailure } from './failures';
 import { fetchRequest, fetchStream, type FetchLike } from './fetchTransport';
 import type { ClientLimits } from './limits';
@@ -245,14 +246,6 @@ describe('the limits of a call read whole on the real figures, over a fake clock
     ['a byte every 10 s for ever ends as a client failure at 120 s', trickling(0, 10_000), undefined, 'ClientFailure', 120_000],
     ['a call with a limit of its own keeps only that one', trickling(0, 10_000), 150_000, 'TimeoutFailure', 150_000],
   ])('%s', async (_, fetchImpl, timeoutMs, expected, settlesAtMs) => {
-    let outcome = 'pending';
-    void fetchRequest(fetchImpl, { method: 'GET', url: 'https://content.test/get_app', timeoutMs }).then(
-      () => (outcome = 'answered'),
-      (error: unknown) => (outcome = error instanceof Error ? error.name : String(error)),
-    );
-    await jest.advanceTimersByTimeAsync(settlesAtMs - 1);
-    expect(outcome).toBe('pending');
-    await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe(expected);
+    await expectSettlesAt(fetchRequest(fetchImpl, { method: 'GET', url: 'https://content.test/get_app', timeoutMs }), settlesAtMs, expected);
   });
 });

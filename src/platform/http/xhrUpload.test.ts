@@ -1,5 +1,6 @@
 // Uploads over a scripted XMLHttpRequest that behaves as React Native's does: cookies are
 // sent and kept unless `withCredentials` is false, and events arrive after `send`.
+import { expectSettlesAt } from '../../../test/settlesAt';
 import { ClientFailure, RequestBuildFailure, SocketFailure, TimeoutFailure } from './failures';
 import type { ClientLimits } from './limits';
 import type { HttpAnswer } from './types';
@@ -262,15 +263,7 @@ describe("an upload's own limits on the real figures, over a fake clock", () => 
   ])('%s', async (_, progress, reply, timeoutMs, expected, settlesAtMs) => {
     peer.reply = reply;
     peer.progress = progress;
-    let outcome = 'pending';
-    void xhrUpload({ ...request, timeoutMs }, form()).then(
-      () => (outcome = 'answered'),
-      (error: unknown) => (outcome = error instanceof Error ? error.name : String(error)),
-    );
-    await jest.advanceTimersByTimeAsync(settlesAtMs - 1);
-    expect(outcome).toBe('pending');
-    await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe(expected);
+    await expectSettlesAt(xhrUpload({ ...request, timeoutMs }, form()), settlesAtMs, expected);
     if (expected !== 'answered') expect(peer.aborted).toBe(1);
   });
 });
