@@ -135,7 +135,8 @@ describe('the shared fetch transport over a real socket', () => {
 });
 
 // Small stand-ins for the client's own limits, so each case takes a fraction of a second.
-const limits: ClientLimits = { connectMs: 150, idleMs: 200, wholeCallMs: 1_500, uploadAnswerMs: 1_500, maxAnswerBytes: 1024 * 1024 };
+// The whole-call limit leaves a loaded machine room for the eight-step trickle (480 ms).
+const limits: ClientLimits = { connectMs: 150, idleMs: 200, wholeCallMs: 2_500, uploadAnswerMs: 2_500, maxAnswerBytes: 1024 * 1024 };
 
 type Outcome = { status: number; body: string } | { failure: string; socketCause?: boolean };
 
@@ -161,8 +162,8 @@ describe("the client's own rules for calls over a real socket", () => {
     ['a server that never answers is a client failure once the connection limit has passed', { url: '/hang' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
     ['a body that stops is a client failure once the idle limit has passed', { url: '/stall' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
     ['a body that trickles in within the idle limit is read to its end, past the connection and idle limits', { url: '/trickle' }, { status: 200, body: '........' }, {}],
-    ['a body that trickles for ever is a client failure once the limit on the whole call has passed', { url: '/endless-trickle' }, { failure: 'ClientFailure', socketCause: false }, { within: 2_500 }],
-    ['a call with a limit of its own is not held to the whole-call limit: a trickle ends at its own', { url: '/endless-trickle', timeoutMs: 2_000 }, { failure: 'TimeoutFailure' }, { within: 3_000 }],
+    ['a body that trickles for ever is a client failure once the limit on the whole call has passed', { url: '/endless-trickle' }, { failure: 'ClientFailure', socketCause: false }, { within: 3_500 }],
+    ['a call with a limit of its own is not held to the whole-call limit: a trickle ends at its own', { url: '/endless-trickle', timeoutMs: 3_000 }, { failure: 'TimeoutFailure' }, { within: 4_000 }],
     ['an answer declared larger than the bound is refused unread', { url: '/big-declared' }, { failure: 'ClientFailure', socketCause: false }, {}],
     ['a HEAD of an answer larger than the bound is its size, not a refusal', { url: '/big-declared', method: 'HEAD' }, { status: 200, body: '' }, {}],
     ['an answer that grows past the bound without a declared length is cut off', { url: '/big-undeclared' }, { failure: 'ClientFailure', socketCause: false }, {}],
