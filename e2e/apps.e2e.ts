@@ -62,17 +62,23 @@ async function pagesOf(stack: TestStack, name: string): Promise<string[]> {
   return pages;
 }
 
-/** Records every text the upload overlay shows from now on. */
-async function watchProgress(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (globalThis as unknown as { __progressSeen: string[] }).__progressSeen = seen;
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="upload-progress-text"]')?.textContent;
-      if (text && seen[seen.length - 1] !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (globalThis as unknown as { __progressSeen: string[] }).__progressSeen);
+/** Records every text that the element `testId` shows from now on, each change once. */
+async function watchTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  const key = `__seen_${testId}`;
+  await page.evaluate(
+    ([id, store]) => {
+      const seen: string[] = [];
+      (globalThis as unknown as Record<string, string[]>)[store] = seen;
+      let last = '';
+      new MutationObserver(() => {
+        const text = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+        if (text !== '' && text !== last) seen.push(text);
+        last = text;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    [testId, key] as const,
+  );
+  return () => page.evaluate((store) => (globalThis as unknown as Record<string, string[]>)[store] ?? [], key);
 }
 
 test('an app created with an icon and two screenshots shows its progress, then stands in My Apps', async (t) => {
@@ -85,7 +91,7 @@ test('an app created with an icon and two screenshots shows its progress, then s
 
   // The answer waits, so the overlay has time to show the whole body handed over.
   await stack.standIn.fault('delay', { path: '/create_app', ms: 1500 });
-  const seen = await watchProgress(page);
+  const seen = await watchTexts(page, 'upload-progress-text');
   await page.getByTestId('create-app-submit').click();
   await page.getByTestId('upload-progress').getByText('Processing...').waitFor();
   await page.getByTestId('notice').getByText('Upload successful!').waitFor();
@@ -100,6 +106,35 @@ test('an app created with an icon and two screenshots shows its progress, then s
   await openCreate(stack);
   await page.waitForTimeout(500);
   assert.equal(await page.getByText('Pending Upload').count(), 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('an app whose creation is answered 75 s after the whole body arrived is created once, with no error on the way', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  // The page runs on a clock the test can move: 75 s of the app's waiting cost one jump.
+  await page.clock.install();
+  await stack.signInWithToken();
+  await openCreate(stack);
+  await fillForm(page, 'Slow Harbour');
+
+  // The stand-in reads the body and creates the app, then holds its answer back.
+  await stack.standIn.fault('delay', { path: '/create_app', ms: 4_000 });
+  const notices = await watchTexts(page, 'notice');
+  await page.getByTestId('create-app-submit').click();
+  await page.getByTestId('upload-progress').getByText('Processing...').waitFor();
+  await page.clock.fastForward(75_000);
+  await page.getByTestId('notice').getByText('Upload successful!').waitFor();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByText('Slow Harbour').waitFor();
+
+  assert.deepEqual(await notices(), ['Upload successful!']);
+  const token = await stack.standIn.login(demoUser);
+  const listing = (await (await fetch(`${stack.standIn.origin}/my_apps`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    data: { album_name: string }[];
+  };
+  assert.equal(listing.data.filter((app) => app.album_name === 'Slow Harbour').length, 1);
   assert.deepEqual(stack.pageErrors, []);
 });
 

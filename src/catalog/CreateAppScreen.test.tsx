@@ -148,6 +148,27 @@ describe('the form', () => {
     await waitFor(() => expect(shownId('busy-overlay')).toBe(false));
   });
 
+  const iconCopies = (platform: FakePlatform) => [...platform.files.contents.keys()].filter((path) => path.includes('/app_icon_'));
+
+  it.each<[string, boolean, string[]]>([
+    ['deletes the copy of the icon it replaces when an icon is picked again', false, ['second.png']],
+    ['keeps a replaced icon copy that the stored draft still names, so the draft can be resumed', true, ['icon.png', 'second.png']],
+  ])('%s', async (_, draftStored, left) => {
+    const platform = signedIn();
+    platform.http.on('/create_app', answer(500));
+    await open(platform);
+    await pickIcon(platform);
+    if (draftStored) {
+      fireEvent.changeText(screen.getByTestId('create-app-name'), 'Birds');
+      fireEvent.press(screen.getByTestId('create-app-submit'));
+      expect(await screen.findByText('Internet Connection Error.')).toBeTruthy();
+    }
+    platform.imagePicker.answers.push(pickable(platform, 'second.png')[0]!);
+    fireEvent.press(screen.getByTestId('create-app-icon'));
+    await waitFor(() => expect(iconCopies(platform)).toEqual(left.map((name) => copyOf('app_icon', name))));
+    await waitFor(() => expect(shownId('busy-overlay')).toBe(false));
+  });
+
   it('tells when the picker cannot be opened', async () => {
     const platform = signedIn();
     await open(platform);

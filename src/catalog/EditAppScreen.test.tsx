@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answer } from '../../test/fakes/fakeHttp';
 import { pickedImage } from '../../test/fakes/fakeImagePicker';
@@ -169,5 +169,73 @@ describe('updating', () => {
     expect(await screen.findByText('Server error. Please try again later.')).toBeTruthy();
     expect(requestsTo(platform, '/update_app')).toHaveLength(1);
     expect(shown('Updating... 33.33333333333333%')).toBe(false);
+  });
+});
+
+describe('icon copies', () => {
+  settleAfterEachTest();
+
+  const documents = 'mem:/documents';
+  const copies = (platform: FakePlatform) => [...platform.files.contents.keys()].filter((path) => path.startsWith(`${documents}/icon_`));
+  const copyOf = (name: string) => expect.stringMatching(new RegExp(`^${documents}/icon_\\d+_${name.replace('.', '\\.')}$`));
+
+  async function pickIcon(platform: FakePlatform, name: string) {
+    platform.imageCodec.images.set(`picked:${name}`, { width: 300, height: 300 });
+    platform.imagePicker.answers.push(pickedImage(name));
+    fireEvent.press(screen.getByTestId('edit-app-icon'));
+    await waitFor(() => expect(copies(platform)).toContainEqual(copyOf(name)));
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay') === null).toBe(true));
+  }
+
+  it('deletes the copy of an icon picked again', async () => {
+    const platform = signedIn();
+    await openAlone(platform);
+    await pickIcon(platform, 'first.png');
+    await pickIcon(platform, 'second.png');
+    await waitFor(() => expect(copies(platform)).toEqual([copyOf('second.png')]));
+  });
+
+  it.each<[string, HttpAnswer | null, string[]]>([
+    ['deletes the copy of an icon never sent when the screen is left', null, []],
+    ['deletes the copy of an icon whose update failed when the screen is left', answer(500), []],
+  ])('%s', async (_, reply, left) => {
+    const platform = signedIn();
+    if (reply !== null) platform.http.on('/update_app', reply);
+    const app = await openFromDetail(platform);
+    await pickIcon(platform, 'new.png');
+    if (reply !== null) {
+      fireEvent.press(screen.getByTestId('edit-app-submit'));
+      expect(await screen.findByText('Server error. Please try again later.')).toBeTruthy();
+    }
+    fireEvent.press(screen.getByTestId('edit-app-back'));
+    await waitFor(() => expect(app.stack()).toEqual(['AppDetail']));
+    await waitFor(() => expect(copies(platform)).toEqual(left));
+  });
+
+  it('keeps the copy a successful update sent', async () => {
+    const platform = signedIn();
+    platform.http.on('/update_app', answer(200, { success: true }));
+    const app = await openFromDetail(platform);
+    await pickIcon(platform, 'new.png');
+    fireEvent.press(screen.getByTestId('edit-app-submit'));
+    await waitFor(() => expect(app.stack()).toEqual(['AppDetail']));
+    await act(async () => undefined);
+    expect(copies(platform)).toEqual([copyOf('new.png')]);
+  });
+
+  it('leaves the copy to an upload still under way when the screen goes, and deletes it once that upload fails', async () => {
+    const platform = signedIn();
+    let release: (reply: HttpAnswer) => void = () => undefined;
+    platform.http.on('/update_app', () => new Promise<HttpAnswer>((resolve) => (release = resolve)));
+    const app = await openFromDetail(platform);
+    await pickIcon(platform, 'new.png');
+    fireEvent.press(screen.getByTestId('edit-app-submit'));
+    await screen.findByTestId('upload-progress');
+    fireEvent.press(screen.getByTestId('edit-app-back'));
+    await waitFor(() => expect(app.stack()).toEqual(['AppDetail']));
+    await act(async () => undefined);
+    expect(copies(platform)).toEqual([copyOf('new.png')]);
+    await act(async () => release(answer(500)));
+    await waitFor(() => expect(copies(platform)).toEqual([]));
   });
 });

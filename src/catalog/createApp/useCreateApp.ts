@@ -8,6 +8,8 @@ import { useStillShown } from '../../navigation/useStillShown';
 import { longNoticeMs } from '../../services/notice/notice';
 import { pickAppIcon, type PickDeps } from '../../images/picked/pickEntryPoints';
 import { copyClock } from '../appForm/copyClock';
+import { releaseCopy } from '../appForm/releaseCopy';
+import { usePickedIcon } from '../appForm/usePickedIcon';
 import { idleProgress } from '../ui/uploadProgressText';
 import type { ResumedImages } from '../pendingUpload/resumeDraft';
 import { usePendingUpload } from '../pendingUpload/usePendingUpload';
@@ -23,7 +25,11 @@ export function useCreateApp() {
 
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [icon, setIcon] = useState<string | null>(null);
+  const release = useCallback(
+    (path: string) => void releaseCopy({ files: platform.files, preferences: platform.preferences }, path),
+    [platform.files, platform.preferences],
+  );
+  const { icon, setIcon, replaceIcon } = usePickedIcon(release);
   const [screenshots, setScreenshots] = useState<readonly ScreenshotDraft[]>([]);
   const [processing, setProcessing] = useState(false);
   const [progress, setProgress] = useState(idleProgress);
@@ -39,10 +45,13 @@ export function useCreateApp() {
     [platform],
   );
 
-  const addImages = useCallback((images: ResumedImages) => {
-    setIcon(images.icon);
-    setScreenshots((list) => [...list, ...images.screenshots]);
-  }, []);
+  const addImages = useCallback(
+    (images: ResumedImages) => {
+      setIcon(images.icon);
+      setScreenshots((list) => [...list, ...images.screenshots]);
+    },
+    [setIcon],
+  );
   const pendingUpload = usePendingUpload({ setName, setDescription, addImages });
 
   const pickingHooks = useMemo(
@@ -61,10 +70,10 @@ export function useCreateApp() {
       void pickAppIcon(pickDeps, {
         isShown: stillShown,
         setProcessing,
-        setPicked: (file) => setIcon(file.path),
+        setPicked: (file) => replaceIcon(file.path),
         notice,
       }),
-    [pickDeps, stillShown, notice],
+    [pickDeps, stillShown, notice, replaceIcon],
   );
 
   const removeScreenshot = useCallback(
@@ -114,7 +123,7 @@ export function useCreateApp() {
       submitting.current = false;
       if (stillShown()) setProgress(idleProgress);
     }
-  }, [name, description, icon, screenshots, platform, config, session, navigator, stillShown, notice]);
+  }, [name, description, icon, screenshots, platform, config, session, navigator, stillShown, notice, setIcon]);
 
   return {
     name,

@@ -10,6 +10,8 @@ import { longNoticeMs } from '../../services/notice/notice';
 import { isSignedInToken } from '../../session/sessionStore';
 import { pickNewAppIcon, type PickDeps } from '../../images/picked/pickEntryPoints';
 import { copyClock } from '../appForm/copyClock';
+import { releaseCopy } from '../appForm/releaseCopy';
+import { usePickedIcon } from '../appForm/usePickedIcon';
 import { idleProgress } from '../ui/uploadProgressText';
 import { editAppTexts, updateApp, type EditAppInput } from './editAppFlow';
 
@@ -21,7 +23,10 @@ export function useEditApp(input: EditAppInput) {
 
   const [name, setName] = useState(input.name);
   const [description, setDescription] = useState(input.description);
-  const [icon, setIcon] = useState<string | null>(null);
+  const release = useCallback((path: string) => void releaseCopy({ files: platform.files }, path), [platform.files]);
+  const { icon, replaceIcon, releaseHeld } = usePickedIcon(release);
+  // The icon copy of a successful update; any other left when the screen goes is deleted.
+  const sentIcon = useRef<string | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [processing, setProcessing] = useState(false);
   const [progress, setProgress] = useState(idleProgress);
@@ -46,13 +51,21 @@ export function useEditApp(input: EditAppInput) {
     );
   }, [session, stillShown, notice, navigator]);
 
+  // An upload under way may still be reading the copy: its end releases it instead.
+  useEffect(
+    () => () => {
+      if (!submitting.current) releaseHeld(sentIcon.current);
+    },
+    [releaseHeld],
+  );
+
   const pickDeps = useMemo<PickDeps>(
     () => ({ imagePicker: platform.imagePicker, imageCodec: platform.imageCodec, files: platform.files, now: copyClock() }),
     [platform],
   );
   const pickIcon = useCallback(
-    () => void pickNewAppIcon(pickDeps, { isShown: stillShown, setProcessing, setPicked: (file) => setIcon(file.path), notice }),
-    [pickDeps, stillShown, notice],
+    () => void pickNewAppIcon(pickDeps, { isShown: stillShown, setProcessing, setPicked: (file) => replaceIcon(file.path), notice }),
+    [pickDeps, stillShown, notice, replaceIcon],
   );
 
   const nameError = nameChecked && name === '' ? editAppTexts.nameMissing : null;
@@ -76,6 +89,7 @@ export function useEditApp(input: EditAppInput) {
           notify: notice,
         },
       );
+      if (outcome.kind === 'updated') sentIcon.current = icon;
       if (!stillShown()) return;
       if (outcome.kind === 'unchanged') notice(editAppTexts.unchanged);
       else if (outcome.kind === 'failed') notice(outcome.notice);
@@ -86,8 +100,9 @@ export function useEditApp(input: EditAppInput) {
     } finally {
       submitting.current = false;
       if (stillShown()) setProgress(idleProgress);
+      else releaseHeld(sentIcon.current);
     }
-  }, [name, description, icon, input, platform.http, config, session, navigator, state, stillShown, notice]);
+  }, [name, description, icon, input, platform.http, config, session, navigator, state, stillShown, notice, releaseHeld]);
 
   return {
     name,

@@ -62,6 +62,17 @@ describe('the app home', () => {
     expect(within(screen.getByTestId('page-tile-101')).getByLabelText('Like')).toBeTruthy();
   });
 
+  it('asks for the details of the screen page it opens on first, then the rest in list order', async () => {
+    setUp(ids(20));
+    // A number left over from another app: 20 pages clamp it to the third and last screen page.
+    state.gridPages.home = 5;
+    platform.http.on('/get_img_info', (request) => answer(200, infoBody(askedId(request))));
+    await open();
+    await shownTiles(4);
+    const asked = requestsTo(platform.http, '/get_img_info').map(askedId);
+    expect(asked).toEqual([...ids(20).slice(16), ...ids(16)]);
+  });
+
   it('keeps the defaults of a page whose details fail, and shows the others', async () => {
     setUp(ids(2));
     platform.http.on('/get_img_info', (request) =>
