@@ -8,7 +8,9 @@ import { makeReleaseManifest, PublishRefused } from './releaseManifest';
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
-  const command = parsePublishArgs(process.argv.slice(2), process.cwd(), join(root, 'app.json'));
+  // npm runs scripts from the repository root; paths are meant from where the command was typed.
+  const typedIn = process.env.INIT_CWD ?? process.cwd();
+  const command = parsePublishArgs(process.argv.slice(2), typedIn, join(root, 'app.json'));
   const { manifest, notes } = await makeReleaseManifest(command.inputs);
   await writeFile(command.out, `${JSON.stringify(manifest, null, 2)}\n`);
   for (const note of notes) process.stderr.write(`Note: ${note}\n`);
