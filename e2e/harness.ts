@@ -16,6 +16,16 @@ function required(name: string): string {
   return value;
 }
 
+/** The stand-in's origin baked into the bundle, known before any stack starts. */
+export function standInOrigin(): string {
+  return `http://127.0.0.1:${required('E2E_STANDIN_PORT')}`;
+}
+
+/** A fresh folder in the run's work folder, removed with it. */
+export function workFolder(prefix: string): string {
+  return mkdtempSync(join(required('E2E_WORK_DIR'), prefix));
+}
+
 export const demoUser = { username: 'demo_user', password: 'demo-password-123' };
 export const otherUser = { username: 'other_user', password: 'other-password-123' };
 
@@ -46,6 +56,16 @@ export function serveStatic(folder: string, port: number): Promise<http.Server> 
   });
 }
 
+/** What the stand-in's update host offers, on every start; its own defaults where unset. */
+export type StandInOffer = {
+  /** The version `/version` offers. */
+  offerVersion?: string;
+  /** A package file to serve in place of the generated one. */
+  packageFile?: string;
+  /** A manifest file that `/version` answers as it is. */
+  manifestFile?: string;
+};
+
 /** The stand-in as a child process, so a test can stop it and start it again. */
 export class StandInProcess {
   private child: ChildProcess | null = null;
@@ -53,8 +73,7 @@ export class StandInProcess {
     readonly port: number,
     readonly dataDir: string,
     private readonly webOrigin: string,
-    /** The version `/version` offers, on every start; the stand-in's own default when unset. */
-    private readonly offerVersion?: string,
+    private readonly offer: StandInOffer = {},
   ) {}
 
   get origin(): string {
@@ -71,7 +90,9 @@ export class StandInProcess {
       '--dev', '--faults', '--quiet',
       '--web-origin', this.webOrigin,
       ...(options.fresh ? ['--fresh'] : []),
-      ...(this.offerVersion ? ['--offer-version', this.offerVersion] : []),
+      ...(this.offer.offerVersion ? ['--offer-version', this.offer.offerVersion] : []),
+      ...(this.offer.packageFile ? ['--package', this.offer.packageFile] : []),
+      ...(this.offer.manifestFile ? ['--manifest', this.offer.manifestFile] : []),
     ];
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     this.child = child;
@@ -148,17 +169,15 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-export type StackOptions = {
-  /** A version for the stand-in to offer, to start with an update available. */
-  offerVersion?: string;
-};
+/** What the stand-in offers, to start with an update available. */
+export type StackOptions = StandInOffer;
 
 /** Starts a stack with a fresh data folder; call `close()` when the test ends. */
 export async function startStack(options: StackOptions = {}): Promise<TestStack> {
   const webPort = Number(required('E2E_WEB_PORT'));
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = mkdtempSync(join(required('E2E_WORK_DIR'), 'data-'));
-  const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin, options.offerVersion);
+  const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin, options);
   const web = await serveStatic(resolve(required('E2E_WEB_DIR')), webPort);
   try {
     await standIn.start({ fresh: true });

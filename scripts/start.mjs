@@ -1,15 +1,38 @@
 #!/usr/bin/env node
 // Quick start: the local stand-in on 127.0.0.1:8787 and the web app configured for it.
+// `npm start -- --package FILE --manifest FILE` (or `--offer-version V`) hands the update
+// host's offer to the stand-in, to try a release on this machine.
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const standInPort = Number(process.env.STANDIN_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const apiOrigin = `http://127.0.0.1:${standInPort}`;
 const children = [];
+
+function offerArguments() {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: { package: { type: 'string' }, manifest: { type: 'string' }, 'offer-version': { type: 'string' } },
+      strict: true,
+    }));
+  } catch (error) {
+    process.stderr.write(`${error.message}\nUsage: npm start [-- --package FILE] [--manifest FILE | --offer-version V]\n`);
+    process.exit(1);
+  }
+  // npm runs this from the repository root; paths are meant from where the command was typed.
+  const typedIn = process.env.INIT_CWD ?? process.cwd();
+  return [
+    ...(values.package !== undefined ? ['--package', resolve(typedIn, values.package)] : []),
+    ...(values.manifest !== undefined ? ['--manifest', resolve(typedIn, values.manifest)] : []),
+    ...(values['offer-version'] !== undefined ? ['--offer-version', values['offer-version']] : []),
+  ];
+}
 
 function stopAll(code) {
   for (const child of children) {
@@ -36,6 +59,7 @@ const standIn = spawn(
     '--quiet',
     '--web-origin', `http://localhost:${webPort}`,
     '--web-origin', `http://127.0.0.1:${webPort}`,
+    ...offerArguments(),
   ],
   { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
 );

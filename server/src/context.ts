@@ -18,6 +18,8 @@ export interface Context {
   pkg: PackageInfo;
   /** Version offered by /version unless a fault control overrides it. */
   offeredVersion: string;
+  /** A manifest to serve at /version as it is, in place of the one made from the package. */
+  manifest: Record<string, unknown> | null;
   port: number;
   origin: string;
 }

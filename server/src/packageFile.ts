@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 export const PACKAGE_NAME = 'movara-app.apk';
 export const PACKAGE_PATH = `/files/${PACKAGE_NAME}`;
@@ -9,6 +9,8 @@ export const PACKAGE_SIZE = 3 * 1024 * 1024 + 123_457;
 
 export interface PackageInfo {
   file: string;
+  /** The address path it is served at: /files/ and its file name. */
+  path: string;
   size: number;
   sha256: string;
   etag: string;
@@ -34,5 +36,24 @@ export function ensurePackageFile(filesDir: string): PackageInfo {
   if (!existsSync(file) || statSync(file).size !== PACKAGE_SIZE) writeFileSync(file, generate(PACKAGE_SIZE));
   const bytes = readFileSync(file);
   const sha256 = createHash('sha256').update(bytes).digest('hex');
-  return { file, size: bytes.length, sha256, etag: `"${sha256.slice(0, 32)}"` };
+  return { file, path: PACKAGE_PATH, size: bytes.length, sha256, etag: `"${sha256.slice(0, 32)}"` };
+}
+
+/**
+ * A package built elsewhere (`--package FILE`), served in place under its own name. It is
+ * read once at start: rebuilding it means restarting the stand-in.
+ */
+export async function givenPackageFile(given: string): Promise<PackageInfo> {
+  const file = resolve(given);
+  const name = basename(file);
+  // The name becomes one address segment as it is, so it must need no encoding.
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name)) {
+    throw new Error(`--package ${given}: its file name may hold only letters, digits, ".", "_" and "-", to be served as /files/NAME`);
+  }
+  const info = statSync(file, { throwIfNoEntry: false });
+  if (!info?.isFile()) throw new Error(`--package ${given} is not a file`);
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  const sha256 = hash.digest('hex');
+  return { file, path: `/files/${name}`, size: info.size, sha256, etag: `"${sha256.slice(0, 32)}"` };
 }

@@ -5,7 +5,6 @@ import type { Context, Handler } from './context.js';
 import { handleFaultRequest } from './faults.js';
 import { ownHost } from './hosts.js';
 import { failure, HttpError, isLoopback, type Reply } from './http.js';
-import { PACKAGE_PATH } from './packageFile.js';
 import { writeReply } from './respond.js';
 import { packageFile, supportUs, version } from './updateHost.js';
 
@@ -35,9 +34,10 @@ const ROUTES: Record<string, Partial<Record<Method, Handler>>> = {
   '/delete_img': { POST: content.deleteImg },
   // update host
   '/version': { GET: version },
-  [PACKAGE_PATH]: { GET: packageFile },
   '/support_us': { GET: supportUs },
 };
+// The package's path is its file name, known once the stand-in has started.
+const PACKAGE_ROUTE: Partial<Record<Method, Handler>> = { GET: packageFile };
 
 const FAULTS_PREFIX = '/__faults';
 
@@ -88,7 +88,7 @@ export async function handleRequest(
     else if (!isLoopback(req.socket.remoteAddress)) reply = failure(403, 'Fault controls answer loopback peers only');
     else {
       const name = path.slice(FAULTS_PREFIX.length + 1);
-      reply = await run(() => handleFaultRequest(name, req, ctx.faults, PACKAGE_PATH), log);
+      reply = await run(() => handleFaultRequest(name, req, ctx.faults, ctx.pkg.path), log);
     }
     req.resume();
     await writeReply(req, res, reply);
@@ -96,7 +96,7 @@ export async function handleRequest(
   }
 
   const cors = ctx.cors.headersFor(req);
-  const route = ROUTES[path];
+  const route = path === ctx.pkg.path ? PACKAGE_ROUTE : ROUTES[path];
 
   if (method === 'OPTIONS') {
     req.resume();

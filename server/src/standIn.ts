@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
@@ -7,7 +8,7 @@ import { CorsPolicy } from './cors.js';
 import { prepareDataFolder } from './dataFolder.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
-import { ensurePackageFile } from './packageFile.js';
+import { ensurePackageFile, givenPackageFile, type PackageInfo } from './packageFile.js';
 import { handleRequest } from './router.js';
 import { seed } from './seed.js';
 
@@ -28,6 +29,10 @@ export interface StandInOptions {
   webOrigins?: string[];
   /** Version offered by /version; default "1.0.0". */
   offerVersion?: string;
+  /** A package file to serve, at /files/ and its name, instead of the generated dummy. */
+  packageFile?: string;
+  /** A manifest JSON file (as publish-manifest writes it) that /version answers as it is. */
+  manifestFile?: string;
   /** Time a client has to send a whole request, headers and body; default 30 s. */
   requestTimeoutMs?: number;
   /** Receives one line per request and internal errors; default: silent. */
@@ -38,6 +43,10 @@ export interface StandIn {
   origin: string;
   port: number;
   dataDir: string;
+  /** The package served: its file, address path and digest. */
+  pkg: Pick<PackageInfo, 'file' | 'path' | 'sha256'>;
+  /** The manifest /version answers, when one was given; else made from the package. */
+  manifest: Record<string, unknown> | null;
   close(): Promise<void>;
 }
 
@@ -46,8 +55,27 @@ export const DEFAULT_WEB_ORIGINS = ['http://localhost:8081'];
 export const DEFAULT_OFFER_VERSION = '1.0.0';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
+/** The three members the app reads must be there as text; anything else is the caller's to test. */
+function readManifestFile(file: string): Record<string, unknown> {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new Error(`--manifest ${file} cannot be read as JSON: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error(`--manifest ${file} is not a JSON object`);
+  const manifest = json as Record<string, unknown>;
+  for (const member of ['version', 'sha256', 'apk_url']) {
+    if (typeof manifest[member] !== 'string') throw new Error(`--manifest ${file} has no "${member}" text`);
+  }
+  return manifest;
+}
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const log = options.log ?? (() => {});
+  // Checked before the data folder is touched, so a wrong path changes nothing.
+  const given = options.packageFile === undefined ? null : await givenPackageFile(options.packageFile);
+  const manifest = options.manifestFile === undefined ? null : readManifestFile(options.manifestFile);
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const cors = new CorsPolicy(options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   const paths = prepareDataFolder(dataDir, options.fresh ?? false);
@@ -61,8 +89,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       faultsEnabled: options.faults ?? false,
       faults: new Faults(),
       cors,
-      pkg: ensurePackageFile(paths.files),
+      pkg: given ?? ensurePackageFile(paths.files),
       offeredVersion: options.offerVersion ?? DEFAULT_OFFER_VERSION,
+      manifest,
       port: 0,
       origin: '',
     };
@@ -98,6 +127,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       origin: ctx.origin,
       port,
       dataDir,
+      pkg: { file: ctx.pkg.file, path: ctx.pkg.path, sha256: ctx.pkg.sha256 },
+      manifest,
       close() {
         closing ??= new Promise<void>((resolveClose) => {
           server.close(() => {

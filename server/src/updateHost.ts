@@ -2,7 +2,6 @@ import type { IncomingMessage } from 'node:http';
 import type { Context, Handler } from './context.js';
 import { ownHost } from './hosts.js';
 import { HTML_TYPE, jsonReply, textReply } from './http.js';
-import { PACKAGE_PATH } from './packageFile.js';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
@@ -18,10 +17,11 @@ function publicOrigin(req: IncomingMessage, ctx: Context): string {
 
 export const version: Handler = async (req, ctx) => {
   const offer = ctx.faults.offer;
+  if (ctx.manifest) return jsonReply(200, { ...ctx.manifest, ...offer });
   return jsonReply(200, {
     version: offer?.version ?? ctx.offeredVersion,
     sha256: offer?.sha256 ?? ctx.pkg.sha256,
-    apk_url: `${publicOrigin(req, ctx)}${PACKAGE_PATH}`,
+    apk_url: `${publicOrigin(req, ctx)}${ctx.pkg.path}`,
   });
 };
 

@@ -68,4 +68,22 @@ describe('command line', () => {
     assert.equal(await exited, 1);
     assert.match(output(), /Refusing to use/);
   });
+
+  it('refuses --manifest together with --offer-version, which would name the offer twice', async () => {
+    const { output, exited } = launch(['--port', '0', '--manifest', 'version.json', '--offer-version', '2.0.0']);
+    assert.equal(await exited, 1);
+    assert.match(output(), /--offer-version and --manifest both name the offered version/);
+  });
+
+  it('names a given manifest that does not describe the served package', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'movara-standin-cli-'));
+    dirs.push(dir);
+    const manifest = join(dir, 'version.json');
+    writeFileSync(manifest, JSON.stringify({ version: '2.0.0', sha256: '0'.repeat(64), apk_url: 'http://127.0.0.1:1/files/movara-app.apk' }));
+    const { child, output, exited } = launch(['--port', '0', '--data', join(dir, 'data'), '--fresh', '--quiet', '--manifest', manifest]);
+    await readyLine(output, exited);
+    assert.match(output(), /WARNING: .*sha256 is not the served package's/);
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0);
+  });
 });
