@@ -22,7 +22,8 @@ jest.mock('expo-file-system', () => ({
 const packageFile = 'file:///data/user/0/org.movara.app/files/support/app-release.apk';
 
 function module(canInstall: boolean): AppInstallerModule {
-  return { canRequestPackageInstalls: () => canInstall, sha256File: async (uri) => `digest of ${uri}` };
+  const unused = () => Promise.reject(new Error('not used here'));
+  return { canRequestPackageInstalls: () => canInstall, sha256File: async (uri) => `digest of ${uri}`, savesInAnyScript: () => true, saveToGallery: unused, imageBounds: unused, decodeSubsampled: unused };
 }
 
 beforeEach(() => {
