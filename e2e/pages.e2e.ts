@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack } from './harness';
+import { demoUser, startStack } from './harness';
 
 /** A JPEG of one colour, made by the browser itself. */
 async function colouredJpeg(page: Page, colour: string, width: number, height: number): Promise<Buffer> {
@@ -203,6 +203,47 @@ test('the gallery offers the page image as a download under its gallery name', a
   assert.match(file.suggestedFilename(), new RegExp(`^Ocean_1_${first!}_\\d{13}\\.png$`));
   const notice = page.getByTestId('notice').getByText(/^Saved to \/Pictures\/MovaraApp\/Ocean_Notes_\d+$/);
   await notice.waitFor();
+  await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('an app and a page named in Amharic download under their own names, and the Notice names the folder', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  // The names are given through the stand-in's own service, as another device would have.
+  const token = await stack.standIn.login(demoUser);
+  const authorised = { Authorization: `Bearer ${token}` };
+  const apps = (await (await fetch(`${stack.standIn.origin}/my_apps`, { headers: authorised })).json()) as { data: { id: string; album_name: string }[] };
+  const app = apps.data.find((entry) => entry.album_name === 'Ocean Notes')!;
+  const form = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.set(name, value);
+    return body;
+  };
+  const renamed = await fetch(`${stack.standIn.origin}/update_app`, { method: 'POST', headers: authorised, body: form({ app_id: app.id, app_name: 'የእኔ ጉዞ' }) });
+  assert.equal(renamed.status, 200);
+  const opened = await fetch(`${stack.standIn.origin}/get_app`, { method: 'POST', headers: authorised, body: new URLSearchParams({ app_id: app.id }) });
+  for (const pageId of ((await opened.json()) as { data: { images: string[] } }).data.images) {
+    const retitled = await fetch(`${stack.standIn.origin}/update_img`, { method: 'POST', headers: authorised, body: form({ app_id: app.id, image_id: pageId, title: 'ገጽ: አንድ' }) });
+    assert.equal(retitled.status, 200);
+  }
+
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('የእኔ ጉዞ', { exact: true }).click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home').waitFor();
+  const [first] = await tileIds(page, 2);
+  await page.getByTestId(`page-tile-${first!}`).getByTestId('page-tile-open').click();
+  await page.getByTestId('book-image').click();
+  await page.getByTestId('gallery').waitFor();
+
+  const download = page.waitForEvent('download');
+  await page.getByLabel('Download the page image').click();
+  const file = await download;
+  // The colon is one the gallery refuses; the letters stay.
+  assert.match(file.suggestedFilename(), new RegExp(`^ገጽ__አንድ_${first!}_\\d{13}\\.png$`));
+  await page.getByTestId('notice').getByText(`Saved to /Pictures/MovaraApp/የእኔ_ጉዞ_${app.id}`, { exact: true }).waitFor();
   await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
   assert.deepEqual(stack.pageErrors, []);
 });
