@@ -183,24 +183,28 @@ test('add a page with an image and a title, edit its title, replace its image, d
 });
 
 
-test('the gallery offers the page image as a download under its gallery name', async (t) => {
-  const stack = await startStack();
-  t.after(() => stack.close());
-  await stack.signInWithToken();
-  const { page } = stack;
-  await page.getByText('Ocean Notes', { exact: true }).click();
+/** Opens the app named `appName`, its first page in the gallery, and downloads it. */
+async function downloadFirstPage(page: Page, appName: string) {
+  await page.getByText(appName, { exact: true }).click();
   await page.getByTestId('app-detail-open').click();
   await page.getByTestId('app-home').waitFor();
   const [first] = await tileIds(page, 2);
   await page.getByTestId(`page-tile-${first!}`).getByTestId('page-tile-open').click();
   await page.getByTestId('book-image').click();
   await page.getByTestId('gallery').waitFor();
-
   const download = page.waitForEvent('download');
   await page.getByLabel('Download the page image').click();
-  const file = await download;
+  return { first: first!, file: await download };
+}
+
+test('the gallery offers the page image as a download under its gallery name', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  const { first, file } = await downloadFirstPage(page, 'Ocean Notes');
   // "Ocean 1" with its id and the time; the stand-in's images are PNG.
-  assert.match(file.suggestedFilename(), new RegExp(`^Ocean_1_${first!}_\\d{13}\\.png$`));
+  assert.match(file.suggestedFilename(), new RegExp(`^Ocean_1_${first}_\\d{13}\\.png$`));
   const notice = page.getByTestId('notice').getByText(/^Saved to \/Pictures\/MovaraApp\/Ocean_Notes_\d+$/);
   await notice.waitFor();
   await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
@@ -230,19 +234,9 @@ test('an app and a page named in Amharic download under their own names, and the
 
   await stack.signInWithToken();
   const { page } = stack;
-  await page.getByText('የእኔ ጉዞ', { exact: true }).click();
-  await page.getByTestId('app-detail-open').click();
-  await page.getByTestId('app-home').waitFor();
-  const [first] = await tileIds(page, 2);
-  await page.getByTestId(`page-tile-${first!}`).getByTestId('page-tile-open').click();
-  await page.getByTestId('book-image').click();
-  await page.getByTestId('gallery').waitFor();
-
-  const download = page.waitForEvent('download');
-  await page.getByLabel('Download the page image').click();
-  const file = await download;
+  const { first, file } = await downloadFirstPage(page, 'የእኔ ጉዞ');
   // The colon is one the gallery refuses; the letters stay.
-  assert.match(file.suggestedFilename(), new RegExp(`^ገጽ__አንድ_${first!}_\\d{13}\\.png$`));
+  assert.match(file.suggestedFilename(), new RegExp(`^ገጽ__አንድ_${first}_\\d{13}\\.png$`));
   await page.getByTestId('notice').getByText(`Saved to /Pictures/MovaraApp/የእኔ_ጉዞ_${app.id}`, { exact: true }).waitFor();
   await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
   assert.deepEqual(stack.pageErrors, []);
