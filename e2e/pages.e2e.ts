@@ -183,6 +183,28 @@ test('add a page with an image and a title, edit its title, replace its image, d
 });
 
 
+test('a picked photo of more than 64 megapixels is refused with the failure Notice, and the screen stays usable', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('Ocean Notes', { exact: true }).click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home').waitFor();
+  await page.getByTestId('bar-create').click();
+  await page.getByTestId('create-page').waitFor();
+
+  // 9000 × 8000: 72 megapixels, one colour, so the file itself stays small.
+  await pick(page, 'create-page-picker', 'Panorama.jpg', await colouredJpeg(page, '#00a000', 9000, 8000));
+  await page.getByTestId('notice').getByText('Failed to save icon. Please try again.').waitFor();
+  assert.equal(await page.locator('[data-testid="create-page-picked"] img, img[data-testid="create-page-picked"]').count(), 0);
+
+  // The next, smaller pick is prepared as usual.
+  await pick(page, 'create-page-picker', 'Small.jpg', await colouredJpeg(page, '#00a000', 2000, 1500));
+  await page.locator('[data-testid="create-page-picked"] img, img[data-testid="create-page-picked"]').first().waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
 /** Opens the app named `appName`, its first page in the gallery, and downloads it. */
 async function downloadFirstPage(page: Page, appName: string) {
   await page.getByText(appName, { exact: true }).click();

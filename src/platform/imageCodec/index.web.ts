@@ -10,11 +10,17 @@ import { headerBytes, headerSize, isTooLarge } from './headerSize';
 import type { ImageCodec, ImageSize } from './types';
 
 async function decode(blob: Blob, size: ImageSize | null): Promise<ImageBitmap> {
+  // The header's size is the shown one, so the decoder is told to turn the image as its
+  // EXIF orientation says before it scales.
+  if (size !== null) {
+    try {
+      return await createImageBitmap(blob, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    } catch {
+      // A browser without the resize options decodes whole below; the worker then shrinks.
+    }
+  }
   try {
-    // The header's size is the shown one, so the decoder is told to turn the image as its
-    // EXIF orientation says before it scales.
-    if (size === null) return await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    return await createImageBitmap(blob, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+    return await createImageBitmap(blob, { imageOrientation: 'from-image' });
   } catch (error) {
     throw new InvalidImageFailure(error);
   }
