@@ -1,5 +1,5 @@
 // The device gallery saver over stand-ins for the media library and the app's own module.
-import type { AppInstallerModule } from '../installer/nativeAppInstaller';
+import { fakeAppInstallerModule } from '../../../test/fakes/fakeAppInstallerModule';
 import { createGallerySaver, gallerySaver } from './index.native';
 
 const mockRequestPermissions = jest.fn();
@@ -35,15 +35,7 @@ const request = {
 
 function appModule(anyScript: boolean) {
   const saveToGallery = jest.fn(async (_uri: string, _under: string, _name: string, _type: string) => 'content://media/external/images/media/9');
-  const module: AppInstallerModule = {
-    canRequestPackageInstalls: () => true,
-    sha256File: async () => '',
-    savesInAnyScript: () => anyScript,
-    saveToGallery,
-    imageBounds: async () => ({ width: 1, height: 1, quarterTurn: false }),
-    decodeSubsampled: async () => ({ width: 1, height: 1 }),
-  };
-  return { module, saveToGallery };
+  return { module: fakeAppInstallerModule({ savesInAnyScript: () => anyScript, saveToGallery }), saveToGallery };
 }
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1]);

@@ -1,7 +1,7 @@
 // The device codec over stand-ins for the image library and the app's module: what it is
 // asked to do for each kind of picked image, and that every native image and temporary
 // file it makes is let go.
-import type { AppInstallerModule } from '../installer/nativeAppInstaller';
+import { fakeAppInstallerModule } from '../../../test/fakes/fakeAppInstallerModule';
 import { createImageCodec, imageCodec } from './index';
 import { ImageTooLargeFailure, InvalidImageFailure } from './failures';
 import type { PrepareRequest } from './types';
@@ -73,14 +73,7 @@ function appModule(bounds: { width: number; height: number; quarterTurn?: boolea
     mockSizes.set(target, size);
     return size;
   });
-  const module: AppInstallerModule = {
-    canRequestPackageInstalls: () => true,
-    sha256File: async () => '',
-    savesInAnyScript: () => true,
-    saveToGallery: async () => '',
-    imageBounds: async () => ({ quarterTurn: false, ...bounds }),
-    decodeSubsampled,
-  };
+  const module = fakeAppInstallerModule({ imageBounds: async () => ({ quarterTurn: false, ...bounds }), decodeSubsampled });
   return { module, decodeSubsampled };
 }
 
