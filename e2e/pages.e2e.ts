@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack } from './harness';
+import { demoUser, startStack } from './harness';
 
 /** A JPEG of one colour, made by the browser itself. */
 async function colouredJpeg(page: Page, colour: string, width: number, height: number): Promise<Buffer> {
@@ -183,7 +183,7 @@ test('add a page with an image and a title, edit its title, replace its image, d
 });
 
 
-test('the gallery offers the page image as a download under its gallery name', async (t) => {
+test('a picked photo of more than 64 megapixels is refused with the failure Notice, and the screen stays usable', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
   await stack.signInWithToken();
@@ -191,18 +191,75 @@ test('the gallery offers the page image as a download under its gallery name', a
   await page.getByText('Ocean Notes', { exact: true }).click();
   await page.getByTestId('app-detail-open').click();
   await page.getByTestId('app-home').waitFor();
+  await page.getByTestId('bar-create').click();
+  await page.getByTestId('create-page').waitFor();
+
+  // 9000 × 8000: 72 megapixels, one colour, so the file itself stays small.
+  await pick(page, 'create-page-picker', 'Panorama.jpg', await colouredJpeg(page, '#00a000', 9000, 8000));
+  await page.getByTestId('notice').getByText('Failed to save icon. Please try again.').waitFor();
+  assert.equal(await page.locator('[data-testid="create-page-picked"] img, img[data-testid="create-page-picked"]').count(), 0);
+
+  // The next, smaller pick is prepared as usual.
+  await pick(page, 'create-page-picker', 'Small.jpg', await colouredJpeg(page, '#00a000', 2000, 1500));
+  await page.locator('[data-testid="create-page-picked"] img, img[data-testid="create-page-picked"]').first().waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+/** Opens the app named `appName`, its first page in the gallery, and downloads it. */
+async function downloadFirstPage(page: Page, appName: string) {
+  await page.getByText(appName, { exact: true }).click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home').waitFor();
   const [first] = await tileIds(page, 2);
   await page.getByTestId(`page-tile-${first!}`).getByTestId('page-tile-open').click();
   await page.getByTestId('book-image').click();
   await page.getByTestId('gallery').waitFor();
-
   const download = page.waitForEvent('download');
   await page.getByLabel('Download the page image').click();
-  const file = await download;
+  return { first: first!, file: await download };
+}
+
+test('the gallery offers the page image as a download under its gallery name', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  const { first, file } = await downloadFirstPage(page, 'Ocean Notes');
   // "Ocean 1" with its id and the time; the stand-in's images are PNG.
-  assert.match(file.suggestedFilename(), new RegExp(`^Ocean_1_${first!}_\\d{13}\\.png$`));
+  assert.match(file.suggestedFilename(), new RegExp(`^Ocean_1_${first}_\\d{13}\\.png$`));
   const notice = page.getByTestId('notice').getByText(/^Saved to \/Pictures\/MovaraApp\/Ocean_Notes_\d+$/);
   await notice.waitFor();
+  await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('an app and a page named in Amharic download under their own names, and the Notice names the folder', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  // The names are given through the stand-in's own service, as another device would have.
+  const token = await stack.standIn.login(demoUser);
+  const authorised = { Authorization: `Bearer ${token}` };
+  const apps = (await (await fetch(`${stack.standIn.origin}/my_apps`, { headers: authorised })).json()) as { data: { id: string; album_name: string }[] };
+  const app = apps.data.find((entry) => entry.album_name === 'Ocean Notes')!;
+  const form = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.set(name, value);
+    return body;
+  };
+  const renamed = await fetch(`${stack.standIn.origin}/update_app`, { method: 'POST', headers: authorised, body: form({ app_id: app.id, app_name: 'የእኔ ጉዞ' }) });
+  assert.equal(renamed.status, 200);
+  const opened = await fetch(`${stack.standIn.origin}/get_app`, { method: 'POST', headers: authorised, body: new URLSearchParams({ app_id: app.id }) });
+  for (const pageId of ((await opened.json()) as { data: { images: string[] } }).data.images) {
+    const retitled = await fetch(`${stack.standIn.origin}/update_img`, { method: 'POST', headers: authorised, body: form({ app_id: app.id, image_id: pageId, title: 'ገጽ: አንድ' }) });
+    assert.equal(retitled.status, 200);
+  }
+
+  await stack.signInWithToken();
+  const { page } = stack;
+  const { first, file } = await downloadFirstPage(page, 'የእኔ ጉዞ');
+  // The colon is one the gallery refuses; the letters stay.
+  assert.match(file.suggestedFilename(), new RegExp(`^ገጽ__አንድ_${first}_\\d{13}\\.png$`));
+  await page.getByTestId('notice').getByText(`Saved to /Pictures/MovaraApp/የእኔ_ጉዞ_${app.id}`, { exact: true }).waitFor();
   await page.getByTestId('gallery-downloading').waitFor({ state: 'detached' });
   assert.deepEqual(stack.pageErrors, []);
 });

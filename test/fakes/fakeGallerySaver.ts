@@ -1,6 +1,8 @@
-import type { GalleryPermission, GallerySaveRequest, GallerySaveResult, GallerySaver } from '../../src/platform/gallerySaver/types';
+import type { FolderScripts, GalleryPermission, GallerySaveRequest, GallerySaveResult, GallerySaver } from '../../src/platform/gallerySaver/types';
 
-export type FakeGallerySaver = GallerySaver & {
+export type FakeGallerySaver = Omit<GallerySaver, 'folderScripts'> & {
+  /** 'ascii' plays a phone before Android 10. */
+  folderScripts: FolderScripts;
   /** Permissions the user grants; the others are refused. */
   granted: Set<GalleryPermission>;
   /** Every permission asked for, in order. */
@@ -12,6 +14,7 @@ export type FakeGallerySaver = GallerySaver & {
 
 export function fakeGallerySaver(): FakeGallerySaver {
   const fake: FakeGallerySaver = {
+    folderScripts: 'any',
     granted: new Set(['photos']),
     asked: [],
     saved: [],

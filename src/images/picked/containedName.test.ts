@@ -1,5 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { isSafeName, maxNameBytes } from '../../platform/files/safeName';
 import { galleryFileName, galleryFolderName, pickedFileName } from './containedName';
+
+/** The table of gallery folder names the native check reads too (scripts/testNative.mjs). */
+type GalleryNamesFixture = {
+  folders: { what: string; appName: string; appId: string; folder: string }[];
+  neverMade: { what: string; folder: string }[];
+};
+const galleryNames = JSON.parse(readFileSync(join(__dirname, '../../../test/fixtures/galleryNames.json'), 'utf8')) as GalleryNamesFixture;
 
 const millis = 1718000000000;
 const long = 'x'.repeat(300);
@@ -19,8 +29,8 @@ const rows: Row[] = [
   ['a title with slashes', () => galleryFileName('../../etc/passwd', '1', millis, 'jpg'), `___.._etc_passwd_1_${millis}.jpg`],
   ['a title with backslashes', () => galleryFileName('..\\..\\boot.ini', '1', millis, 'jpg'), `___.._boot.ini_1_${millis}.jpg`],
   ['a title that is only ".."', () => galleryFileName('..', '1', millis, 'jpg'), `___1_${millis}.jpg`],
-  ['an app name of ".."', () => galleryFolderName('..', '3'), '___3'],
-  ['an app name holding a path', () => galleryFolderName('Trip/../../Android/data', '3'), 'Trip_______Android_data_3'],
+  ['an app name of "..", for the ASCII folder', () => galleryFolderName('..', '3', 'ascii'), '___3'],
+  ['an app name holding a path, for the ASCII folder', () => galleryFolderName('Trip/../../Android/data', '3', 'ascii'), 'Trip_______Android_data_3'],
   ['a picked name holding a path', () => pickedFileName('image', millis, '../../shared_prefs/x.xml'), `image_${millis}_.._.._shared_prefs_x.xml`],
   ['a picked name of ".."', () => pickedFileName('icon', millis, '..'), `icon_${millis}_..`],
   // Control characters.
@@ -32,8 +42,8 @@ const rows: Row[] = [
   // Characters the gallery refuses.
   ['the characters the gallery refuses in file names', () => galleryFileName('a"*:<>?|b', '1', millis, 'png'), `a_______b_1_${millis}.png`],
   ['a leading dot, which would hide the file in the gallery', () => galleryFileName('.hidden', '1', millis, 'jpg'), `_hidden_1_${millis}.jpg`],
-  ['letters the gallery refuses in folder names', () => galleryFolderName('Café déjà-vu!', '9'), 'Caf__d_j_-vu__9'],
-  ['a folder name in another script', () => galleryFolderName('ሰላም', '9'), '____9'],
+  ['letters the older gallery path refuses in folder names', () => galleryFolderName('Café déjà-vu!', '9', 'ascii'), 'Caf__d_j_-vu__9'],
+  ['an ASCII folder name from another script', () => galleryFolderName('ሰላም', '9', 'ascii'), '____9'],
   ['emoji in a title stay, they are allowed in file names', () => galleryFileName('🎉 party', '1', millis, 'jpg'), `🎉_party_1_${millis}.jpg`],
   // Length.
   [
@@ -62,7 +72,7 @@ const rows: Row[] = [
       expect(utf8Bytes(name)).toBe(maxNameBytes);
     },
   ],
-  ['a 300-character app name', () => galleryFolderName(long, '7'), (name) => expect(name).toBe(`${'x'.repeat(maxNameBytes - 2)}_7`)],
+  ['a 300-character app name, for the ASCII folder', () => galleryFolderName(long, '7', 'ascii'), (name) => expect(name).toBe(`${'x'.repeat(maxNameBytes - 2)}_7`)],
   ['a hostile page id is contained too', () => galleryFileName('t', '../1', millis, 'jpg'), `t_.._1_${millis}.jpg`],
   ['a hostile extension from a content type', () => galleryFileName('t', '1', millis, 'x/../y'), `t_1_${millis}.x_.._y`],
 ];
@@ -75,9 +85,28 @@ describe('names made from outside text', () => {
     expect(isSafeName(name)).toBe(true);
   });
 
-  it('folder names hold only what the gallery takes in a folder', () => {
-    for (const [, made] of rows.filter(([what]) => what.includes('folder') || what.includes('app name'))) {
+  it('ASCII folder names hold only what the older gallery path takes in a folder', () => {
+    for (const [, made] of rows.filter(([what]) => what.includes('ASCII folder'))) {
       expect(made()).toMatch(/^[A-Za-z0-9_ -]+$/);
+    }
+  });
+});
+
+describe('gallery folder names in any script', () => {
+  it.each(galleryNames.folders)('$what', ({ appName, appId, folder }) => {
+    const made = galleryFolderName(appName, appId);
+    expect(made).toBe(folder);
+    expect(isSafeName(made)).toBe(true);
+    expect(utf8Bytes(made)).toBeLessThanOrEqual(maxNameBytes);
+  });
+
+  it('the table of names the native check refuses holds none the rule makes', () => {
+    const made = new Set(galleryNames.folders.map(({ appName, appId }) => galleryFolderName(appName, appId)));
+    // Each refused name, fed back as an app name, comes out changed.
+    for (const { folder } of galleryNames.neverMade) {
+      expect(made.has(folder)).toBe(false);
+      const [body, id] = [folder.slice(0, folder.lastIndexOf('_')), folder.slice(folder.lastIndexOf('_') + 1)];
+      expect(galleryFolderName(body, id)).not.toBe(folder);
     }
   });
 });

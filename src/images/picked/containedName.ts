@@ -2,9 +2,13 @@
 // and gallery folders. Whatever the text holds, the name stays one segment inside its folder,
 // keeps the text's shape where the target allows it, and fits the file system's length.
 import { isSafeName, maxNameBytes } from '../../platform/files/safeName';
+import type { FolderScripts } from '../../platform/gallerySaver/types';
 
-/** A file in the documents folder or the gallery, or a folder of the gallery. */
-export type NameTarget = 'file' | 'galleryFolder';
+/**
+ * A file in the documents folder or the gallery, a folder of the gallery, or a folder for
+ * the older gallery path (before Android 10), which takes ASCII letters and digits only.
+ */
+export type NameTarget = 'file' | 'galleryFolder' | 'asciiGalleryFolder';
 
 export type NameParts = {
   /** Our own fixed beginning (a prefix and a time); kept whole when there is room. */
@@ -15,16 +19,16 @@ export type NameParts = {
   end?: string;
 };
 
-/** The gallery keeps file names to the FAT rules: these are refused there. */
+/** The gallery keeps file and folder names to the FAT rules: these are refused there. */
 const galleryFileRefused = new Set(['"', '*', ':', '<', '>', '?', '|']);
-/** Gallery folders take letters, digits, "_", space and "-" only. */
-const galleryFolderKept = /^[A-Za-z0-9_ -]$/;
+/** The older gallery path takes folders of ASCII letters, digits, "_", space and "-" only. */
+const asciiFolderKept = /^[A-Za-z0-9_ -]$/;
 
 const replacement = '_';
 
 function kept(char: string, target: NameTarget): boolean {
-  if (target === 'galleryFolder') return galleryFolderKept.test(char);
-  // "." alone is not a safe name, but inside one it is an ordinary character.
+  if (target === 'asciiGalleryFolder') return asciiFolderKept.test(char);
+  // Letters and digits of every script stay. "." alone is not a safe name, but inside one it is an ordinary character.
   return (char === '.' || isSafeName(char)) && !galleryFileRefused.has(char);
 }
 
@@ -63,8 +67,9 @@ function cutTo(text: string, room: number): string {
 
 /**
  * The one way a name is made from outside text. Refused characters become "_"; a leading
- * "." of a file becomes "_" too, since the gallery hides such files; when the whole is
- * longer than the file system takes, the body is shortened first so the end survives.
+ * "." becomes "_" too, since the gallery hides such files and folders; when the whole is
+ * longer than the file system takes (255 UTF-8 bytes), the body is shortened first, on a
+ * whole character, so the end survives.
  */
 export function containedName(parts: NameParts, target: NameTarget): string {
   const lead = cleaned(parts.lead ?? '', target);
@@ -72,7 +77,7 @@ export function containedName(parts: NameParts, target: NameTarget): string {
   const body = cleaned(parts.body, target);
   const room = maxNameBytes - bytesOf(lead) - bytesOf(end);
   let name = room >= 0 ? lead + cutTo(body, room) + end : cutTo(lead + body + end, maxNameBytes);
-  if (target === 'file') name = name.replace(/^\.+/, (dots) => replacement.repeat(dots.length));
+  name = name.replace(/^\.+/, (dots) => replacement.repeat(dots.length));
   return name.length === 0 ? replacement : name;
 }
 
@@ -93,7 +98,7 @@ export function galleryFileName(title: string, pageId: string, millis: number, e
   return containedName({ body: underscoredSpaces(title), end: `_${pageId}_${millis}.${extension}` }, 'file');
 }
 
-/** An app's folder in the gallery: its name, "_", its id. */
-export function galleryFolderName(appName: string, appId: string): string {
-  return containedName({ body: underscoredSpaces(appName), end: `_${appId}` }, 'galleryFolder');
+/** An app's folder in the gallery: its name, "_", its id; ASCII only for the older gallery path. */
+export function galleryFolderName(appName: string, appId: string, scripts: FolderScripts = 'any'): string {
+  return containedName({ body: underscoredSpaces(appName), end: `_${appId}` }, scripts === 'any' ? 'galleryFolder' : 'asciiGalleryFolder');
 }

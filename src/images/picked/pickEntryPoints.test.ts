@@ -46,6 +46,17 @@ describe.each(entryPoints)('%s', (_name, pick, prefix, saveFailed) => {
     expect(imagePicker.released).toHaveLength(1);
   });
 
+  it('refuses a picture of more than 64 megapixels from its header, undecoded, with its own failure text', async () => {
+    const { deps, imageCodec, imagePicker, files, events, screen } = setUp();
+    imageCodec.images.set('picked:pano.jpg', { width: 12000, height: 6000 });
+    imagePicker.answers.push(pickedImage('pano.jpg'));
+    await pick(deps, screen);
+    expect(imageCodec.prepared[0]).toMatchObject({ maxPixels: 64_000_000 });
+    expect(imageCodec.decoded).toEqual([]);
+    expect(events).toEqual(['processing', `notice ${saveFailed}`, 'idle']);
+    expect(files.contents.size).toBe(0);
+  });
+
   it('shows its own failure text when the image does not decode, and keeps the earlier pick', async () => {
     const { deps, imagePicker, files, events, screen } = setUp();
     imagePicker.answers.push(pickedImage('notes.webp'));
@@ -141,10 +152,14 @@ describe('pickScreenshots', () => {
     expect(base.imagePicker.released).toHaveLength(3);
   });
 
-  it('goes on with the next image after one that fails', async () => {
+  it.each([
+    ['does not decode', 'a.txt', undefined],
+    ['has more than 64 megapixels', 'a.jpg', { width: 9000, height: 9000 }],
+  ])('goes on with the next image after one that %s', async (_case, name, size) => {
     const base = setUp();
+    if (size !== undefined) base.imageCodec.images.set(`picked:${name}`, size);
     base.imageCodec.images.set('picked:b.jpg', { width: 10, height: 10 });
-    base.imagePicker.answers.push([pickedImage('a.txt'), pickedImage('b.jpg')]);
+    base.imagePicker.answers.push([pickedImage(name), pickedImage('b.jpg')]);
     await pickScreenshots(base.deps, screenshotScreen(base, () => ''));
     expect(base.events).toEqual([`notice ${pickTexts.screenshotFailed}`, 'after', `add image_${millis + 1}_b.jpg `, 'after', 'finished']);
   });

@@ -7,6 +7,8 @@ import type { PickedImage } from '../../platform/imagePicker/types';
 import { pickedFileName } from './containedName';
 
 export const maxPreparedSide = 1280;
+/** 64 megapixels: decoded whole, a larger picture would take more memory than a phone can spare. */
+export const maxPickedPixels = 64_000_000;
 
 /** A prepared copy: its path, and its name, which uploads announce as the file name. */
 export type PreparedFile = { readonly path: string; readonly name: string };
@@ -34,7 +36,7 @@ export function preparedTarget(deps: PrepareDeps, documents: string, prefix: str
   return { path: deps.files.child(documents, name), name };
 }
 
-/** Decodes, shrinks and encodes `image` into `target`, off the JS thread. */
+/** Decodes, shrinks and encodes `image` into `target`, off the JS thread; refuses one over 64 megapixels undecoded. */
 export async function prepareInto(deps: Pick<PrepareDeps, 'imageCodec'>, image: PickedImage, target: PreparedFile): Promise<void> {
   await deps.imageCodec.prepare({
     source: image.uri,
@@ -42,5 +44,6 @@ export async function prepareInto(deps: Pick<PrepareDeps, 'imageCodec'>, image: 
     format: encodedFormat(sourceExtension(image.fileName)),
     quality: 1,
     maxSide: maxPreparedSide,
+    maxPixels: maxPickedPixels,
   });
 }

@@ -129,11 +129,23 @@ describe('saveCurrentPage', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
+  it.each([
+    ['in any script', 'any', 'የእኔ_ጉዞ_7'],
+    ['before Android 10, in the ASCII fallback', 'ascii', '_______7'],
+  ] as const)('saves an app named in Amharic to its own folder and says so: %s', async (_case, scripts, folder) => {
+    const { platform, save } = setUp();
+    platform.gallerySaver.folderScripts = scripts;
+    platform.http.on('/get_img', answer(200, jpeg, 'image/jpeg'));
+    const result = await save({ appId: '7', appName: 'የእኔ ጉዞ', page: { ...page, title: 'ገጽ አንድ' } });
+    expect(result).toEqual({ saved: true, notice: `Saved to /Pictures/MovaraApp/${folder}` });
+    expect(platform.gallerySaver.saved[0]).toMatchObject({ fileName: `ገጽ_አንድ_42_${millis}.jpg`, relativeFolder: `Pictures/MovaraApp/${folder}` });
+  });
+
   it('keeps a hostile title and app name inside the gallery folder', async () => {
     const { platform, save } = setUp();
     platform.http.on('/get_img', answer(200, jpeg, 'image/jpeg'));
     const result = await save({ appId: '7', appName: '../../DCIM', page: { ...page, title: 'a/../../b' } });
-    expect(result).toEqual({ saved: true, notice: 'Saved to /Pictures/MovaraApp/______DCIM_7' });
-    expect(platform.gallerySaver.saved[0]).toMatchObject({ fileName: `a_.._.._b_42_${millis}.jpg`, relativeFolder: 'Pictures/MovaraApp/______DCIM_7' });
+    expect(result).toEqual({ saved: true, notice: 'Saved to /Pictures/MovaraApp/___.._DCIM_7' });
+    expect(platform.gallerySaver.saved[0]).toMatchObject({ fileName: `a_.._.._b_42_${millis}.jpg`, relativeFolder: 'Pictures/MovaraApp/___.._DCIM_7' });
   });
 });

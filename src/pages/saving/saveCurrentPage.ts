@@ -70,7 +70,7 @@ export async function saveCurrentPage(deps: SaveDeps, target: SaveTarget, option
     const answer = await post(deps, 'content', '/get_img', { form: [['app_id', appId], ['image_id', page.id]] }, { token });
     // An error page with a 200 would land in the gallery as a broken picture under a "Saved" Notice.
     if (answer.status !== 200 || !isImage(answer.body)) return notSaved;
-    const folder = galleryFolderName(appName, appId);
+    const folder = galleryFolderName(appName, appId, deps.gallerySaver.folderScripts);
     const result = await deps.gallerySaver.saveImage({
       bytes: answer.body,
       fileName: galleryFileName(page.title, page.id, millis, extensionFor(answer.headers['content-type'])),

@@ -1,5 +1,6 @@
-// The device gallery saver over a stand-in for the media library.
-import { gallerySaver } from './index.native';
+// The device gallery saver over stand-ins for the media library and the app's own module.
+import { fakeAppInstallerModule } from '../../../test/fakes/fakeAppInstallerModule';
+import { createGallerySaver, gallerySaver } from './index.native';
 
 const mockRequestPermissions = jest.fn();
 const mockCreate = jest.fn();
@@ -32,7 +33,59 @@ const request = {
   skipIfExists: false,
 };
 
-describe('the device gallery saver', () => {
+function appModule(anyScript: boolean) {
+  const saveToGallery = jest.fn(async (_uri: string, _under: string, _name: string, _type: string) => 'content://media/external/images/media/9');
+  return { module: fakeAppInstallerModule({ savesInAnyScript: () => anyScript, saveToGallery }), saveToGallery };
+}
+
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1]);
+
+describe('the gallery saver on Android 10 and later', () => {
+  it('hands the module the folder in any script, the gallery name and the type, then removes the file', async () => {
+    const { module, saveToGallery } = appModule(true);
+    const saver = createGallerySaver(module);
+    expect(saver.folderScripts).toBe('any');
+    let seen: Uint8Array | undefined;
+    saveToGallery.mockImplementation(async (uri) => {
+      seen = mockWritten.get(uri);
+      return 'content://media/external/images/media/9';
+    });
+    const answer = await saver.saveImage({ ...request, bytes: jpeg, relativeFolder: 'Pictures/MovaraApp/የእኔ_ጉዞ_7' });
+    expect(answer).toEqual({ isSuccess: true, errorMessage: null });
+    expect(saveToGallery).toHaveBeenCalledWith('file:///cache/gallery/My%20first%20page_42_1.jpg', 'MovaraApp/የእኔ_ጉዞ_7', 'My first page_42_1.jpg', 'image/jpeg');
+    expect(seen).toEqual(jpeg);
+    expect(mockCreate).not.toHaveBeenCalled();
+    expect(mockWritten.size).toBe(0);
+  });
+
+  it.each([
+    ['a name the module refuses', new Error('Not a gallery name the app makes: MovaraApp/.x')],
+    ['a failed write', new Error('Writing the picture failed')],
+  ])('answers %s as no success, with its message', async (_case, error) => {
+    const { module, saveToGallery } = appModule(true);
+    saveToGallery.mockRejectedValue(error);
+    await expect(createGallerySaver(module).saveImage({ ...request, bytes: jpeg })).resolves.toEqual({ isSuccess: false, errorMessage: error.message });
+    expect(mockWritten.size).toBe(0);
+  });
+
+  it('does not hand over bytes that are no image, which MediaStore would file under a wrong type', async () => {
+    const { module, saveToGallery } = appModule(true);
+    await expect(createGallerySaver(module).saveImage(request)).resolves.toMatchObject({ isSuccess: false });
+    expect(saveToGallery).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before Android 10', appModule(false).module],
+    ['without the module', null],
+  ])('%s keeps to the media library and ASCII folders', async (_case, module) => {
+    const saver = createGallerySaver(module);
+    expect(saver.folderScripts).toBe('ascii');
+    await expect(saver.saveImage(request)).resolves.toEqual({ isSuccess: true, errorMessage: null });
+    expect(mockCreate).toHaveBeenCalledWith('MovaraApp/Summer_Trip_7', ['file:///cache/gallery/My%20first%20page_42_1.jpg']);
+  });
+});
+
+describe('the device gallery saver through the media library', () => {
   it.each([
     ['photos', [false, ['photo']]],
     ['storage', [true]],

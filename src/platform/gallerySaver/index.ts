@@ -6,6 +6,8 @@ import type { GallerySaver } from './types';
 const releaseAfterMs = 60_000;
 
 export const gallerySaver = {
+  // A download's name follows the same rule as a folder's, in any script.
+  folderScripts: 'any',
   async requestPermission() {
     return true;
   },

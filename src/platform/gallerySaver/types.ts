@@ -15,7 +15,12 @@ export type GallerySaveRequest = {
 
 export type GallerySaveResult = { isSuccess: boolean; errorMessage: string | null };
 
+/** Which folder names a saver takes: any script, or ASCII letters and digits only. */
+export type FolderScripts = 'any' | 'ascii';
+
 export type GallerySaver = {
+  /** Fixed for the life of the process: the platform version decides it. */
+  readonly folderScripts: FolderScripts;
   /** Whether the permission is granted, asking the user when needed. */
   requestPermission(permission: GalleryPermission): Promise<boolean>;
   /** The saver's answer; null when it answered nothing. */

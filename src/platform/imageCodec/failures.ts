@@ -7,3 +7,14 @@ export class InvalidImageFailure extends Error {
     super(invalidImageText, { cause });
   }
 }
+
+/** The picked image has more pixels than may be decoded; found from its header, before decoding. */
+export class ImageTooLargeFailure extends Error {
+  override name = 'ImageTooLargeFailure';
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super(`Image too large: ${width} × ${height}`);
+  }
+}

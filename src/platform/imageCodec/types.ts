@@ -10,6 +10,8 @@ export type PrepareRequest = {
   quality: number;
   /** Neither side of the result is longer; smaller images keep their size. */
   maxSide: number;
+  /** A source with more pixels than this is refused, from its header, before it is decoded. */
+  maxPixels: number;
 };
 
 export type ImageSize = { width: number; height: number };
@@ -18,7 +20,8 @@ export type ImageCodec = {
   /**
    * Decodes the source, shrinks it to fit within `maxSide` keeping its aspect ratio, encodes
    * it and writes it to `target`, off the JS thread. Fails with InvalidImageFailure when the
-   * source does not decode. Answers the size written.
+   * source does not decode, ImageTooLargeFailure when it has more than `maxPixels`. Answers
+   * the size written.
    */
   prepare(request: PrepareRequest): Promise<ImageSize>;
 };

@@ -1,4 +1,5 @@
 // The Android installer over stand-ins for the intent launcher, the file library and the app's module.
+import { fakeAppInstallerModule } from '../../../test/fakes/fakeAppInstallerModule';
 import { createFileDigest } from '../fileDigest';
 import { createInstaller } from './index';
 import { loadAppInstaller, type AppInstallerModule } from './nativeAppInstaller';
@@ -22,7 +23,7 @@ jest.mock('expo-file-system', () => ({
 const packageFile = 'file:///data/user/0/org.movara.app/files/support/app-release.apk';
 
 function module(canInstall: boolean): AppInstallerModule {
-  return { canRequestPackageInstalls: () => canInstall, sha256File: async (uri) => `digest of ${uri}` };
+  return fakeAppInstallerModule({ canRequestPackageInstalls: () => canInstall, sha256File: async (uri) => `digest of ${uri}` });
 }
 
 beforeEach(() => {

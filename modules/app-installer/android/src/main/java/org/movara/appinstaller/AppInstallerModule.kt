@@ -1,17 +1,35 @@
 package org.movara.appinstaller
 
+import android.content.ContentValues
+import android.graphics.Bitmap
+import android.graphics.BitmapFactory
+import android.graphics.Matrix
+import android.media.ExifInterface
 import android.net.Uri
 import android.os.Build
+import android.provider.MediaStore
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.io.FileInputStream
-import java.security.MessageDigest
+import java.io.FileOutputStream
 
 class FileNotReadableException(path: String, cause: Throwable?) :
   CodedException("Cannot read $path", cause)
 
+class UnsafeGalleryNameException(name: String) :
+  CodedException("Not a gallery name the app makes: $name", null)
+
+class GallerySaveException(message: String, cause: Throwable?) :
+  CodedException(message, cause)
+
+class ImageNotDecodedException(path: String) :
+  CodedException("Not an image: $path", null)
+
+// The Android side of the app's own needs. Its logic lives in the plain Kotlin files beside
+// it (FileSha256, GalleryNames, SampleSize), compiled and tested on a desktop JVM; this file
+// only binds that logic to the platform's classes.
 class AppInstallerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AppInstaller")
@@ -31,18 +49,66 @@ class AppInstallerModule : Module() {
     AsyncFunction("sha256File") { uri: String ->
       val file = fileOf(uri)
       try {
-        val digest = MessageDigest.getInstance("SHA-256")
-        FileInputStream(file).use { input ->
-          val buffer = ByteArray(1 shl 20)
-          while (true) {
-            val read = input.read(buffer)
-            if (read < 0) break
-            digest.update(buffer, 0, read)
-          }
-        }
-        hex(digest.digest())
+        sha256Hex(file)
       } catch (error: Exception) {
         throw FileNotReadableException(uri, error)
+      }
+    }
+
+    // Android 10 and later take folder names in any script through MediaStore itself; the
+    // media library checks them against an ASCII pattern, so it serves older versions only.
+    Function("savesInAnyScript") {
+      Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
+    }
+
+    AsyncFunction("saveToGallery") { sourceUri: String, underPictures: String, displayName: String, mimeType: String ->
+      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) throw GallerySaveException("MediaStore folders need Android 10", null)
+      val relativePath = GalleryNames.relativePath(underPictures) ?: throw UnsafeGalleryNameException(underPictures)
+      if (!GalleryNames.isFileName(displayName)) throw UnsafeGalleryNameException(displayName)
+      val resolver = appContext.reactContext?.contentResolver ?: throw GallerySaveException("No context", null)
+      val pending = ContentValues().apply {
+        put(MediaStore.MediaColumns.DISPLAY_NAME, displayName)
+        put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+        put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath)
+        // Hidden from other apps until every byte is written.
+        put(MediaStore.MediaColumns.IS_PENDING, 1)
+      }
+      val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+      val item = resolver.insert(collection, pending) ?: throw GallerySaveException("The gallery refused $relativePath$displayName", null)
+      try {
+        val output = resolver.openOutputStream(item) ?: throw GallerySaveException("The gallery gave no stream", null)
+        output.use { out -> FileInputStream(fileOf(sourceUri)).use { it.copyTo(out, digestBufferSize) } }
+        resolver.update(item, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
+      } catch (error: Exception) {
+        // A half-written picture must not stay behind, pending or not.
+        resolver.delete(item, null, null)
+        throw if (error is CodedException) error else GallerySaveException("Writing the picture failed", error)
+      }
+      item.toString()
+    }
+
+    // The size from the file's header alone: no pixel is decoded.
+    AsyncFunction("imageBounds") { uri: String ->
+      val bounds = boundsOf(fileOf(uri))
+      mapOf("width" to bounds.outWidth, "height" to bounds.outHeight, "quarterTurn" to isQuarterTurn(orientationOf(fileOf(uri))))
+    }
+
+    // A camera frame decoded whole takes tens of megabytes; a power-of-two subsample that
+    // still covers the target takes a fraction, and the resize after it keeps its quality.
+    AsyncFunction("decodeSubsampled") { sourceUri: String, targetUri: String, targetSide: Int ->
+      val source = fileOf(sourceUri)
+      val bounds = boundsOf(source)
+      val sample = sampleSizeFor(bounds.outWidth, bounds.outHeight, targetSide)
+      val decoded = BitmapFactory.decodeFile(source.path, BitmapFactory.Options().apply { inSampleSize = sample })
+        ?: throw ImageNotDecodedException(sourceUri)
+      val shown = oriented(decoded, orientationOf(source))
+      try {
+        // Lossless: the picture is encoded once more, at the end, by the caller.
+        FileOutputStream(fileOf(targetUri)).use { shown.compress(Bitmap.CompressFormat.PNG, 100, it) }
+        mapOf("width" to shown.width, "height" to shown.height)
+      } finally {
+        if (shown !== decoded) shown.recycle()
+        decoded.recycle()
       }
     }
   }
@@ -54,13 +120,33 @@ class AppInstallerModule : Module() {
     return File(path)
   }
 
-  private fun hex(bytes: ByteArray): String {
-    val digits = "0123456789abcdef"
-    val text = StringBuilder(bytes.size * 2)
-    for (byte in bytes) {
-      val value = byte.toInt() and 0xff
-      text.append(digits[value shr 4]).append(digits[value and 0x0f])
+  private fun boundsOf(file: File): BitmapFactory.Options {
+    val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
+    BitmapFactory.decodeFile(file.path, bounds)
+    if (bounds.outWidth <= 0 || bounds.outHeight <= 0) throw ImageNotDecodedException(file.path)
+    return bounds
+  }
+
+  private fun orientationOf(file: File): Int =
+    try {
+      ExifInterface(file.path).getAttributeInt(ExifInterface.TAG_ORIENTATION, ExifInterface.ORIENTATION_NORMAL)
+    } catch (error: Exception) {
+      ExifInterface.ORIENTATION_NORMAL
     }
-    return text.toString()
+
+  // The image loader the resize goes through shows pictures as their EXIF orientation says.
+  private fun oriented(bitmap: Bitmap, orientation: Int): Bitmap {
+    val matrix = Matrix()
+    when (orientation) {
+      ExifInterface.ORIENTATION_FLIP_HORIZONTAL -> matrix.setScale(-1f, 1f)
+      ExifInterface.ORIENTATION_ROTATE_180 -> matrix.setRotate(180f)
+      ExifInterface.ORIENTATION_FLIP_VERTICAL -> matrix.setScale(1f, -1f)
+      ExifInterface.ORIENTATION_TRANSPOSE -> { matrix.setRotate(90f); matrix.postScale(-1f, 1f) }
+      ExifInterface.ORIENTATION_ROTATE_90 -> matrix.setRotate(90f)
+      ExifInterface.ORIENTATION_TRANSVERSE -> { matrix.setRotate(-90f); matrix.postScale(-1f, 1f) }
+      ExifInterface.ORIENTATION_ROTATE_270 -> matrix.setRotate(-90f)
+      else -> return bitmap
+    }
+    return Bitmap.createBitmap(bitmap, 0, 0, bitmap.width, bitmap.height, matrix, true)
   }
 }
