@@ -2,8 +2,8 @@
 // size query and the package itself, with the update's real dialogs recorded by name.
 import { isValidElement } from 'react';
 
-import type { AppDeps } from '../src/navigation/appDeps';
-import type { Dialogs } from '../src/navigation/dialogs';
+import type { AppDeps } from '../src/ui/appDeps';
+import type { Dialogs } from '../src/ui/dialogs';
 import { sha256OfChunks } from '../src/platform/fileDigest/sha256';
 import { checkForUpdate, updateDepsOf, type UpdateCheckScreen } from '../src/update/checkForUpdate';
 import { downloadPackage, unverifiedUpdateText } from '../src/update/downloadPackage';

@@ -3,7 +3,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import type { AppDeps } from '../src/navigation/appDeps';
+import type { AppDeps } from '../src/ui/appDeps';
 import { AppProviders } from '../src/shell/AppProviders';
 import type { Config } from '../src/config/config';
 import { RootNavigator } from '../src/shell/RootNavigator';

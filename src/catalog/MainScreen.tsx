@@ -5,13 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
-import { useDialogs } from '../navigation/dialogs';
-import { useNotice } from '../navigation/notice/useNotice';
+import { useAppDeps } from '../ui/appDeps';
+import { useDialogs } from '../ui/dialogs';
+import { useNotice } from '../ui/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useReconnect } from '../navigation/useReconnect';
-import { useStillShown } from '../navigation/useStillShown';
+import { useReconnect } from '../ui/useReconnect';
+import { useStillShown } from '../ui/useStillShown';
 import { checkForUpdate } from '../update/checkForUpdate';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';

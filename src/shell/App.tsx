@@ -8,7 +8,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
-import type { AppDeps } from '../navigation/appDeps';
+import type { AppDeps } from '../ui/appDeps';
 import { AppProviders } from './AppProviders';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';

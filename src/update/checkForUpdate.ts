@@ -1,6 +1,6 @@
 // The version check the main screen starts 500 ms after its first frame.
-import type { AppDeps } from '../navigation/appDeps';
-import type { Dialogs } from '../navigation/dialogs';
+import type { AppDeps } from '../ui/appDeps';
+import type { Dialogs } from '../ui/dialogs';
 import type { Notice } from '../services/notice/notice';
 import type { UpdateDeps } from './updateDeps';
 import { updateStateOf } from './updateState';
