@@ -3,7 +3,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
+
+import { AppDialog } from '../ui/AppDialog';
 
 import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
@@ -17,9 +19,11 @@ import { AppIcon } from './AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';
 import { ExpandableText } from './ExpandableText';
 import { openApp } from './openAppFlow';
+import { BackButton } from '../ui/BackButton';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
-const danger = '#d32f2f';
+// Dark enough to read on the dialog's surface.
+const danger = '#b71c1c';
 
 export function AppDetailScreen() {
   const { appId } = useRoute<RouteProp<RootStackParamList, 'AppDetail'>>().params;
@@ -119,7 +123,7 @@ export function AppDetailScreen() {
   return (
     <ImageBackground source={background} style={styles.fill} testID="app-detail">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.goBack()} testID="app-detail-back" />
+        <BackButton onPress={() => navigator.goBack()} testID="app-detail-back" />
         <Appbar.Content title="App Detail" />
         {menuMounted ? (
           <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
@@ -148,7 +152,7 @@ export function AppDetailScreen() {
         )}
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
-        <AppIcon appId={appId} token={token} size={120} generation={generation} />
+        <AppIcon appId={appId} label={fields?.name ?? ''} token={token} size={120} generation={generation} />
         <ExpandableText text={fields?.name ?? ''} testID="app-detail-name" />
         <ExpandableText text={fields?.description ?? ''} testID="app-detail-description" />
         {opening ? (
@@ -160,46 +164,42 @@ export function AppDetailScreen() {
         )}
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={errorMessage !== null} onDismiss={() => setErrorMessage(null)} testID="app-detail-error">
-          <Dialog.Title>Error</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{errorMessage}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setErrorMessage(null)}>OK</Button>
-          </Dialog.Actions>
-        </Dialog>
+      <AppDialog title="Error" visible={errorMessage !== null} onDismiss={() => setErrorMessage(null)} testID="app-detail-error">
+        <Dialog.Content>
+          <Text variant="bodyMedium">{errorMessage}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setErrorMessage(null)}>OK</Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-confirm">
-          <Dialog.Title>Delete App</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to delete this app? This action cannot be undone.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="delete-cancel">
-              Cancel
-            </Button>
-            <Button
-              textColor={danger}
-              testID="delete-confirm-button"
-              onPress={() => {
-                setConfirming(false);
-                void runDelete(token);
-              }}
-            >
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+      <AppDialog title="Delete App" visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-confirm">
+        <Dialog.Content>
+          <Text variant="bodyMedium">Are you sure you want to delete this app? This action cannot be undone.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirming(false)} testID="delete-cancel">
+            Cancel
+          </Button>
+          <Button
+            textColor={danger}
+            testID="delete-confirm-button"
+            onPress={() => {
+              setConfirming(false);
+              void runDelete(token);
+            }}
+          >
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
 
-        <Dialog visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-progress">
-          <Dialog.Content style={styles.progress}>
-            <ActivityIndicator />
-            <Text variant="bodyMedium">Deleting app...</Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog label="Deleting app..." visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-progress">
+        <Dialog.Content style={styles.progress}>
+          <ActivityIndicator />
+          <Text variant="bodyMedium">Deleting app...</Text>
+        </Dialog.Content>
+      </AppDialog>
     </ImageBackground>
   );
 }

@@ -15,9 +15,15 @@ type Props = {
 export function AppTile({ entry, token, generation, onOpen }: Props) {
   const { id, name } = entry.fields;
   return (
-    <Card style={styles.card} onPress={() => onOpen(id)} testID={`app-tile-${id}`}>
+    <Card
+      style={styles.card}
+      onPress={() => onOpen(id)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`app-tile-${id}`}
+    >
       <Card.Content style={styles.content}>
-        <AppIcon appId={id} token={token} size={56} generation={generation} />
+        <AppIcon appId={id} label={null} token={token} size={56} generation={generation} />
         <Text variant="labelLarge" numberOfLines={2} ellipsizeMode="tail" style={styles.name} testID="app-tile-name">
           {name}
         </Text>

@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTab } from './listLoadFlow';
 
-const entries: { tab: AppTab; label: string; icon: string; testID: string }[] = [
-  { tab: 0, label: 'My', icon: 'account', testID: 'tab-my' },
-  { tab: 1, label: 'Other', icon: 'account-group', testID: 'tab-other' },
+// Each tab's name begins with the word it shows, so a voice-control user can say it.
+const entries: { tab: AppTab; label: string; name: string; icon: string; testID: string }[] = [
+  { tab: 0, label: 'My', name: 'My Apps', icon: 'account', testID: 'tab-my' },
+  { tab: 1, label: 'Other', name: 'Other Apps', icon: 'account-group', testID: 'tab-other' },
 ];
 
 /** The bottom bar of the main screen; tapping the current tab does nothing. */
@@ -14,7 +15,11 @@ export function MainTabBar({ tab, onSelect }: { tab: AppTab; onSelect: (tab: App
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}
+      role="tablist"
+      accessibilityLabel="App lists"
+    >
       {entries.map((entry) => {
         const selected = entry.tab === tab;
         const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
@@ -26,6 +31,7 @@ export function MainTabBar({ tab, onSelect }: { tab: AppTab; onSelect: (tab: App
               if (!selected) onSelect(entry.tab);
             }}
             accessibilityRole="tab"
+            accessibilityLabel={entry.name}
             accessibilityState={{ selected }}
             testID={entry.testID}
           >

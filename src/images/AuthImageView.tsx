@@ -17,10 +17,12 @@ type Props = {
   imageId: string;
   url: string;
   token: string;
+  /** What the image shows, for assistive technology; null inside a control that carries the name. */
+  label: string | null;
   style?: StyleProp<ViewStyle>;
 };
 
-export function AuthImageView({ appId, imageId, url, token, style }: Props) {
+export function AuthImageView({ appId, imageId, url, token, label, style }: Props) {
   const { session } = useAppDeps();
   const navigator = useAppNavigator();
   // The request is fixed at creation: later renders with other props do not load again.
@@ -42,12 +44,17 @@ export function AuthImageView({ appId, imageId, url, token, style }: Props) {
   if (state.status === 'loaded') {
     return (
       <View style={[styles.box, style]}>
-        <DrawnImage image={state.image} style={styles.fill} testID="auth-image" onDrawFailed={drawFailed} />
+        <DrawnImage image={state.image} label={label} style={styles.fill} testID="auth-image" onDrawFailed={drawFailed} />
       </View>
     );
   }
   return (
-    <View style={[styles.box, styles.grey, style]}>
+    <View
+      style={[styles.box, styles.grey, style]}
+      accessible={label !== null}
+      role={label === null ? undefined : 'img'}
+      accessibilityLabel={label ?? undefined}
+    >
       {state.status === 'loading' ? (
         <ActivityIndicator testID="auth-image-loading" />
       ) : (

@@ -9,11 +9,13 @@ import { useAppDeps } from '../ui/appDeps';
 
 type Props = {
   path: string;
+  /** What the copy shows, for assistive technology; null for a decoration. */
+  label: string | null;
   style?: StyleProp<ImageStyle>;
   testID?: string;
 };
 
-export function CopyImage({ path, style, testID }: Props) {
+export function CopyImage({ path, label, style, testID }: Props) {
   const { files, imageFile } = useAppDeps().platform;
   // The image with the path it was made for, so a new path never shows the old image.
   const [shown, setShown] = useState<{ path: string; image: ShownImage } | null>(null);
@@ -44,5 +46,5 @@ export function CopyImage({ path, style, testID }: Props) {
 
   const image = shown?.path === path ? shown.image : null;
   if (image === null) return <View style={style} testID={testID === undefined ? undefined : `${testID}-empty`} />;
-  return <DrawnImage image={image} style={style} testID={testID} />;
+  return <DrawnImage image={image} label={label} style={style} testID={testID} />;
 }

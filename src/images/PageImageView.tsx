@@ -21,6 +21,11 @@ type Props = {
   imageId: string;
   token: string;
   variant: PageImageVariant;
+  /**
+   * The page's name for assistive technology (its title, or its place in the list); null
+   * inside a control that already carries the name, so it is not read twice.
+   */
+  label: string | null;
   /** Raised by the screen at each of its rebuilds; every change loads again. */
   generation?: number;
   /**
@@ -38,7 +43,7 @@ type Props = {
 type Presentation = { kind: 'loading' } | { kind: 'failed' } | { kind: 'drawn'; body: ReactNode };
 
 export function PageImageView(props: Props) {
-  const { appId, imageId, token, variant, generation = 0, renderDrawn, renderLoaded, onNaturalSize, style } = props;
+  const { appId, imageId, token, variant, label, generation = 0, renderDrawn, renderLoaded, onNaturalSize, style } = props;
   const { config } = useAppDeps();
   const theme = useTheme();
   const [retries, setRetries] = useState(0);
@@ -65,6 +70,7 @@ export function PageImageView(props: Props) {
       const drawn = (
         <DrawnImage
           image={image}
+          label={label}
           fit={fit}
           style={imageStyle}
           recyclingKey={`${appId}/${imageId}`}
@@ -86,7 +92,7 @@ export function PageImageView(props: Props) {
   else if (variant === 'tile') body = <ImageUnavailableTile onRetry={() => setRetries((count) => count + 1)} />;
   else {
     body = (
-      <View testID="page-image-failed">
+      <View testID="page-image-failed" accessible role="img" accessibilityLabel={label === null ? 'Image unavailable' : `${label}, image unavailable`}>
         <Icon source="alert-circle-outline" size={40} color={theme.colors.error} />
       </View>
     );

@@ -75,7 +75,7 @@ export function CreatePageScreen() {
       screenTitle="Create Page"
       circle={
         copy.picked !== null ? (
-          <CopyImage path={copy.picked.path} style={iconCircleStyles.fill} testID="create-page-picked" />
+          <CopyImage path={copy.picked.path} label={null} style={iconCircleStyles.fill} testID="create-page-picked" />
         ) : (
           <Icon source="image-plus" size={48} color="#5f6368" />
         )

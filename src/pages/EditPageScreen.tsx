@@ -104,9 +104,9 @@ export function EditPageScreen() {
   };
 
   let circle;
-  if (copy.picked !== null) circle = <CopyImage path={copy.picked.path} style={iconCircleStyles.fill} testID="edit-page-picked" />;
+  if (copy.picked !== null) circle = <CopyImage path={copy.picked.path} label={null} style={iconCircleStyles.fill} testID="edit-page-picked" />;
   else if (token !== null) {
-    circle = <AuthImageView appId={appId} imageId={imageId} url={pageImageAddress(config)} token={token} style={styles.current} />;
+    circle = <AuthImageView appId={appId} imageId={imageId} url={pageImageAddress(config)} token={token} label={null} style={styles.current} />;
   } else circle = <Icon source="image" size={48} color="#5f6368" />;
 
   return (

@@ -24,7 +24,8 @@ export function AppTextField({ label, icon, value, onChangeText, error = null, l
         label={label}
         value={value}
         onChangeText={onChangeText}
-        left={<TextInput.Icon icon={icon} />}
+        // The icon only decorates the labelled field: out of the reading and the Tab order.
+        left={<TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />}
         multiline={lines > 1}
         numberOfLines={lines > 1 ? lines : undefined}
         style={[styles.input, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}

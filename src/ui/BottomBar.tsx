@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { currentScreenState } from './a11yState';
+
 export type BarItem = {
   key: string;
   icon: string;
@@ -28,7 +30,7 @@ export function BottomBar({ items }: { items: readonly BarItem[] }) {
                 onPress={item.onPress}
                 accessibilityRole="button"
                 accessibilityLabel={item.tooltip}
-                accessibilityState={{ selected: item.current === true }}
+                {...currentScreenState(item.current === true)}
                 testID={`bar-${item.key}`}
               >
                 <View style={styles.body}>

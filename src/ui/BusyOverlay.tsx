@@ -9,10 +9,12 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
       style={styles.overlay}
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
+      role="progressbar"
+      aria-busy
       accessibilityLabel="Please wait"
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color="#ffffff" />
+      <ActivityIndicator size="large" color="#ffffff" importantForAccessibility="no-hide-descendants" aria-hidden />
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import Svg, { Circle } from 'react-native-svg';
 
-type Props = { progress: number; size?: number; color?: string };
+type Props = { progress: number; label: string; size?: number; color?: string };
 
 const stroke = 4;
 
 /** A circular indicator filled clockwise from the top to `progress` (0 to 1). */
-export function ProgressRing({ progress, size = 48, color = '#6750A4' }: Props) {
+export function ProgressRing({ progress, label, size = 48, color = '#6750A4' }: Props) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const filled = Math.min(1, Math.max(0, progress));
@@ -14,6 +14,7 @@ export function ProgressRing({ progress, size = 48, color = '#6750A4' }: Props) 
       width={size}
       height={size}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
       testID="progress-ring"
     >

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
+import { AppDialog } from '../ui/AppDialog';
+
 import { noProgress, percentText, sizesText, speedText, type DownloadProgress } from './downloadProgress';
 
 type Props = {
@@ -14,8 +16,7 @@ export function DownloadProgressDialog({ listen }: Props) {
   const [progress, setProgress] = useState<DownloadProgress>(noProgress);
   useEffect(() => listen(setProgress), [listen]);
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-progress">
-      <Dialog.Title>Downloading Update</Dialog.Title>
+    <AppDialog title="Downloading Update" visible dismissable={false} dismissableBackButton={false} testID="download-progress">
       <Dialog.Content style={styles.content}>
         <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" testID="download-bar" />
         <Text variant="bodyMedium" testID="download-percent">
@@ -28,7 +29,7 @@ export function DownloadProgressDialog({ listen }: Props) {
           {speedText(progress.speed)}
         </Text>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 
 import { useNotice } from '../../ui/notice/useNotice';
 import { useAppDeps } from '../../ui/appDeps';
@@ -153,6 +153,8 @@ export function SignUpScreen() {
           title="More Info (Optional)"
           expanded={moreInfo}
           onPress={() => setMoreInfo((open) => !open)}
+          // Drawn through the hidden glyph: the toolkit's own chevron is an unnamed image on the web.
+          right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
           style={styles.section}
           titleStyle={styles.sectionTitle}
           theme={sectionTheme}

@@ -11,10 +11,12 @@ import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { pagesOf, usePageList } from '../pageList';
+import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
 import { bookStepTarget, type BookStep } from './bookSteps';
 import { LetterCards } from './LetterCards';
 import { PageMenuSlot } from './PageMenuSlot';
+import { BackButton } from '../../ui/BackButton';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -34,7 +36,9 @@ export function BookViewScreen() {
   // may have replaced it).
   const [generation, setGeneration] = useState(0);
 
-  const page = pages.find((item) => item.id === imageId);
+  const position = pages.findIndex((item) => item.id === imageId);
+  const page = position < 0 ? undefined : pages[position];
+  const label = pageLabel(page?.title ?? '', position + 1, pages.length);
   const token = session.memoryToken.get() ?? '';
 
   const step = (direction: BookStep) => {
@@ -53,8 +57,9 @@ export function BookViewScreen() {
     <View style={StyleSheet.absoluteFill} testID="book-view">
       <ImageBackground source={background} style={styles.fill} resizeMode="cover">
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
-          <Appbar.Content title="" />
+          <BackButton onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
+          {/* No title: an empty heading would be announced as one. */}
+          <View style={styles.fill} />
           {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
         </Appbar.Header>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
@@ -63,11 +68,12 @@ export function BookViewScreen() {
             <Pressable
               style={[styles.imageBox, { width: window.width * 0.75 }]}
               onPress={openGallery}
-              accessibilityRole="imagebutton"
-              accessibilityLabel="Open the gallery"
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityHint="Opens the page in the gallery"
               testID="book-image"
             >
-              <PageImageView appId={appId} imageId={imageId} token={token} variant="book" generation={generation} />
+              <PageImageView appId={appId} imageId={imageId} token={token} variant="book" label={null} generation={generation} />
             </Pressable>
           </View>
           {page !== undefined && page.title !== '' ? (

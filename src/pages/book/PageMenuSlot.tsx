@@ -3,7 +3,9 @@
 // the grid.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
+
+import { AppDialog } from '../../ui/AppDialog';
 
 import { longNoticeMs } from '../../services/notice/notice';
 import { useAppDeps } from '../../ui/appDeps';
@@ -23,7 +25,8 @@ export type PageMenuSlotProps = {
   onEdited?: () => void;
 };
 
-const danger = '#d32f2f';
+// Dark enough to read on the dialog's surface.
+const danger = '#b71c1c';
 
 export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotProps) {
   const { platform, config, session, state } = useAppDeps();
@@ -93,35 +96,38 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
       ) : (
         menuButton
       )}
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-page-confirm">
-          <Dialog.Title>{deletePageTexts.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{deletePageTexts.question}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="delete-page-cancel">
-              Cancel
-            </Button>
-            <Button
-              textColor={danger}
-              onPress={() => {
-                setConfirming(false);
-                void runDelete();
-              }}
-              testID="delete-page-confirm-button"
-            >
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-page-progress">
-          <Dialog.Content style={styles.progress}>
-            <ActivityIndicator />
-            <Text variant="bodyMedium">{deletePageTexts.progress}</Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog title={deletePageTexts.title} visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-page-confirm">
+        <Dialog.Content>
+          <Text variant="bodyMedium">{deletePageTexts.question}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirming(false)} testID="delete-page-cancel">
+            Cancel
+          </Button>
+          <Button
+            textColor={danger}
+            onPress={() => {
+              setConfirming(false);
+              void runDelete();
+            }}
+            testID="delete-page-confirm-button"
+          >
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      <AppDialog
+        label={deletePageTexts.progress}
+        visible={deleting}
+        dismissable={false}
+        dismissableBackButton={false}
+        testID="delete-page-progress"
+      >
+        <Dialog.Content style={styles.progress}>
+          <ActivityIndicator />
+          <Text variant="bodyMedium">{deletePageTexts.progress}</Text>
+        </Dialog.Content>
+      </AppDialog>
     </>
   );
 }

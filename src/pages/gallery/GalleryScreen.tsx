@@ -23,9 +23,11 @@ import type { PageItem } from '../../state/appCache';
 import { LikeButton } from '../likes/LikeButton';
 import { useToggleLike } from '../likes/useToggleLike';
 import { pagesOf, positionOf, usePageList } from '../pageList';
+import { pageLabel } from '../pageLabel';
 import { DownloadSlot } from './DownloadSlot';
 import { ZoomableImage } from './ZoomableImage';
 import type { Size } from './zoomLimits';
+import { BackButton } from '../../ui/BackButton';
 
 const appBarHeight = 64;
 
@@ -84,7 +86,7 @@ export function GalleryScreen() {
     // Filling the screen, not sized by its content (see the grids' frame).
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="gallery">
       <Appbar.Header style={styles.bar} theme={{ colors: { onSurface: '#ffffff' } }}>
-        <Appbar.BackAction onPress={() => navigator.goBack()} color="#ffffff" accessibilityLabel="Navigate up" testID="gallery-back" />
+        <BackButton onPress={() => navigator.goBack()} color="#ffffff" accessibilityLabel="Navigate up" testID="gallery-back" />
         <Appbar.Content title={`${pages.length === 0 ? 0 : position + 1}/${pages.length}`} color="#ffffff" testID="gallery-title" />
         <DownloadSlot appId={appId} page={current} from={from} pages={list} setDownloading={setDownloading} />
         {current !== undefined ? (
@@ -105,7 +107,9 @@ export function GalleryScreen() {
           scrollEventThrottle={16}
           windowSize={3}
           initialNumToRender={1}
-          renderItem={({ item }) => <GalleryPage appId={appId} page={item} token={token} size={size} />}
+          renderItem={({ item, index }) => (
+            <GalleryPage appId={appId} page={item} label={pageLabel(item.title, index + 1, pages.length)} token={token} size={size} />
+          )}
           testID="gallery-pager"
         />
       </View>
@@ -118,7 +122,7 @@ export function GalleryScreen() {
   );
 }
 
-function GalleryPage({ appId, page, token, size }: { appId: string; page: PageItem; token: string; size: Size }) {
+function GalleryPage({ appId, page, label, token, size }: { appId: string; page: PageItem; label: string; token: string; size: Size }) {
   const [zoomed, setZoomed] = useState(false);
   return (
     <View style={[size, styles.page]} testID={`gallery-page-${page.id}`}>
@@ -127,6 +131,7 @@ function GalleryPage({ appId, page, token, size }: { appId: string; page: PageIt
         imageId={page.id}
         token={token}
         variant="gallery"
+        label={label}
         renderDrawn={(image, natural) => (
           <ZoomableImage natural={natural} page={size} zoomed={zoomed} onZoomed={setZoomed}>
             {image}

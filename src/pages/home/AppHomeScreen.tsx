@@ -18,6 +18,7 @@ import { MasonryGrid } from '../grid/MasonryGrid';
 import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
 import { useScreenPageTiles } from '../grid/useScreenPageTiles';
+import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
 import { EmptyPagesState } from './EmptyPagesState';
 import { loadPageDetails } from './loadPageDetails';
@@ -95,6 +96,7 @@ export function AppHomeScreen() {
         appId={appId}
         from={from}
         page={tiles[index]!}
+        label={pageLabel(tiles[index]!.title, shown.first + index + 1, pages.length)}
         token={token ?? ''}
         generation={generation}
         width={width}
@@ -102,7 +104,7 @@ export function AppHomeScreen() {
         settled={settled}
       />
     ),
-    [appId, from, tiles, token, generation, openBook],
+    [appId, from, tiles, shown.first, pages.length, token, generation, openBook],
   );
 
   if (!signedIn) {

@@ -16,6 +16,8 @@ type Props = {
   appId: string;
   from: AppListName;
   page: PageItem;
+  /** The page's name: its title, or its place in the list. */
+  label: string;
   token: string;
   generation: number;
   width: number;
@@ -24,7 +26,7 @@ type Props = {
   settled: () => void;
 };
 
-export function PageTile({ appId, from, page, token, generation, width, onOpen, settled }: Props) {
+export function PageTile({ appId, from, page, label, token, generation, width, onOpen, settled }: Props) {
   const theme = useTheme();
   const toggleLike = useToggleLike();
   const stillShown = useStillShown();
@@ -48,6 +50,7 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
       <TileImage
         appId={appId}
         page={page}
+        label={label}
         token={token}
         generation={generation}
         width={width}

@@ -17,6 +17,7 @@ import { TileImage } from '../grid/TileImage';
 import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
 import { useScreenPageTiles } from '../grid/useScreenPageTiles';
+import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
 
 export const noLikedPagesText = 'No liked images yet.';
@@ -60,6 +61,7 @@ export function LikedPagesScreen() {
       <TileImage
         appId={appId}
         page={tiles[index]!}
+        label={pageLabel(tiles[index]!.title, shown.first + index + 1, pages.length)}
         token={token}
         generation={generation}
         width={width}
@@ -68,7 +70,7 @@ export function LikedPagesScreen() {
         testID={`liked-tile-${tiles[index]!.id}`}
       />
     ),
-    [appId, tiles, token, generation, openBook],
+    [appId, tiles, shown.first, pages.length, token, generation, openBook],
   );
 
   const body =

@@ -17,11 +17,13 @@ function Screen({ durationMs }: { durationMs: number }) {
   return <Button title="show" onPress={() => notify({ text: 'Saved', durationMs })} />;
 }
 
+const announced: string[] = [];
+
 function Harness({ durationMs }: { durationMs: number }) {
   const [open, setOpen] = useState(true);
   return (
     <PaperProvider>
-      <NoticeHost>
+      <NoticeHost announce={(text) => void announced.push(text)}>
         {open ? <Screen durationMs={durationMs} /> : null}
         <Button title="close" onPress={() => setOpen(false)} />
       </NoticeHost>
@@ -30,7 +32,10 @@ function Harness({ durationMs }: { durationMs: number }) {
 }
 
 describe('the Notice', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    announced.length = 0;
+  });
   afterEach(() => jest.useRealTimers());
 
   it.each([shortNoticeMs, longNoticeMs])('shows its text for %i ms', (durationMs) => {
@@ -38,6 +43,8 @@ describe('the Notice', () => {
     fireEvent.press(screen.getByText('SHOW'));
     expect(screen.getByText('Saved')).toBeTruthy();
     act(() => jest.advanceTimersByTime(durationMs - 1));
+    // Spoken once as it appears, not again while it stays or re-renders.
+    expect(announced).toEqual(['Saved']);
     expect(screen.getByText('Saved')).toBeTruthy();
     // Past the display time only the bar's short fade-out remains.
     act(() => jest.advanceTimersByTime(1 + 150));
@@ -49,5 +56,6 @@ describe('the Notice', () => {
     fireEvent.press(screen.getByText('CLOSE'));
     act(() => closedScreen.notify?.());
     expect(screen.queryByText('late')).toBeNull();
+    expect(announced).toEqual([]);
   });
 });
