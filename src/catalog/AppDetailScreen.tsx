@@ -3,7 +3,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
 
 import { AppDialog } from '../ui/AppDialog';
 
@@ -20,6 +20,7 @@ import { deleteApp, deleteAppTexts } from './deleteAppFlow';
 import { ExpandableText } from './ExpandableText';
 import { openApp } from './openAppFlow';
 import { BackButton } from '../ui/BackButton';
+import { Spinner } from '../ui/Spinner';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
 // Dark enough to read on the dialog's surface.
@@ -114,7 +115,7 @@ export function AppDetailScreen() {
       <ImageBackground source={background} style={styles.fill} testID="app-detail-loading">
         <View style={[StyleSheet.absoluteFill, styles.dim]} />
         <View style={styles.centred}>
-          <ActivityIndicator size="large" />
+          <Spinner size="large" />
         </View>
       </ImageBackground>
     );
@@ -156,7 +157,7 @@ export function AppDetailScreen() {
         <ExpandableText text={fields?.name ?? ''} testID="app-detail-name" />
         <ExpandableText text={fields?.description ?? ''} testID="app-detail-description" />
         {opening ? (
-          <ActivityIndicator testID="app-detail-opening" />
+          <Spinner testID="app-detail-opening" />
         ) : (
           <Button mode="contained" icon="open-in-app" onPress={() => void runOpen()} testID="app-detail-open">
             Open App
@@ -196,7 +197,7 @@ export function AppDetailScreen() {
 
       <AppDialog label="Deleting app..." visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-progress">
         <Dialog.Content style={styles.progress}>
-          <ActivityIndicator />
+          <Spinner label="Deleting app" />
           <Text variant="bodyMedium">Deleting app...</Text>
         </Dialog.Content>
       </AppDialog>

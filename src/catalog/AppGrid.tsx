@@ -2,13 +2,13 @@
 // first: the icons are loaded with it, and without one the user is sent to log in.
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { SessionStore } from '../session/sessionStore';
 import { isSignedInToken } from '../session/sessionStore';
 import type { AppNavigator } from '../navigation/navigation';
 import type { AppEntry } from '../state/appCache';
 import { AppTile } from './AppTile';
+import { Spinner } from '../ui/Spinner';
 
 type Props = {
   entries: readonly AppEntry[];
@@ -49,7 +49,7 @@ export function AppGrid({ entries, session, navigator, generation, onRefresh, on
   if (token.status === 'reading') {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="main-grid-loading" />
+        <Spinner size="large" testID="main-grid-loading" />
       </View>
     );
   }

@@ -30,7 +30,7 @@ export function AppIcon({ appId, label, token, size, generation = 0 }: Props) {
   if (image !== null) {
     body = <DrawnImage image={image} label={label} style={round} recyclingKey={appId} testID="app-icon-image" onDrawFailed={drawFailed} />;
   } else if (state.status === 'loading') body = <ImageLoadingBadge />;
-  else body = <Avatar.Icon size={size} icon="apps" testID="app-icon-placeholder" role={label === null ? undefined : 'img'} accessibilityLabel={label ?? undefined} importantForAccessibility={label === null ? 'no-hide-descendants' : 'auto'} />;
+  else body = <Avatar.Icon size={size} icon="apps" testID="app-icon-placeholder" role={label === null ? undefined : 'img'} accessibilityLabel={label ?? undefined} />;
   return (
     <View style={[styles.avatar, round]} testID={`app-icon-${appId}`}>
       {body}

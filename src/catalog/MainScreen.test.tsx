@@ -63,6 +63,25 @@ describe('the main screen', () => {
     expect(requestsTo(platform.http, '/get_icon')).toBe(2);
   });
 
+  it('reads as Android announces it: named tile buttons and a tab list with the selected tab marked', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
+    platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
+    renderScreen('Main', { platform, state });
+    await shown('Alpha');
+    expect(screen.getByRole('tablist', { name: 'App lists' })).toBeTruthy();
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'My Apps' }));
+    expect(screen.getByRole('tab', { selected: false })).toBe(screen.getByRole('tab', { name: 'Other Apps' }));
+    expect(screen.getByRole('button', { name: 'Alpha' })).toBe(screen.getByTestId('app-tile-1'));
+    expect(screen.getByRole('button', { name: 'Beta' })).toBe(screen.getByTestId('app-tile-2'));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create app' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Other Apps' }));
+    await shown('Theirs');
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'Other Apps' }));
+  });
+
   it('switches to Other Apps with a new load, no add button, and back', async () => {
     const platform = signedIn();
     platform.http.on('/my_apps', answer(200, listing([1, 'Mine'])));
@@ -316,6 +335,20 @@ describe('the drawer', () => {
     expect(isOpen()).toBe(true);
     return { app, platform, isOpen };
   }
+
+  it('takes the screen reader into the drawer as it opens, and hands it back to Menu as it closes', async () => {
+    const { platform, isOpen } = await openDrawer();
+    expect(screen.getByRole('header', { name: 'Movara App' })).toBeTruthy();
+    // The heading's view, the one the focus lands on.
+    expect(platform.accessibility.focused).toHaveLength(1);
+    expect(platform.accessibility.focused[0]).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(isOpen()).toBe(false);
+    // The Menu button's view.
+    expect(platform.accessibility.focused).toHaveLength(2);
+    expect(platform.accessibility.focused[1]).toBeTruthy();
+    expect(platform.accessibility.focused[1]).not.toBe(platform.accessibility.focused[0]);
+  });
 
   it('has its header and entries', async () => {
     await openDrawer();

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 
 import { useAppDeps } from '../ui/appDeps';
 import { useDialogs } from '../ui/dialogs';
@@ -19,6 +19,7 @@ import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
 import { loadAppList, mapOfTab, type AppTab, type ListLoadOutcome } from './listLoadFlow';
 import { MainTabBar } from './MainTabBar';
+import { Spinner } from '../ui/Spinner';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -42,6 +43,7 @@ export function MainScreen() {
   const entries = useAppMap(mapOfTab(appCache, tab));
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const menuButton = useRef<View>(null);
 
   const stillShown = useStillShown();
   const currentTab = useRef<AppTab>(0);
@@ -108,7 +110,7 @@ export function MainScreen() {
   if (loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="main-loading" />
+        <Spinner size="large" testID="main-loading" />
       </View>
     );
   } else if (error) {
@@ -129,10 +131,10 @@ export function MainScreen() {
   }
 
   return (
-    <MainDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
+    <MainDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} opener={menuButton}>
       <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="main-screen">
         <Appbar.Header mode="center-aligned">
-          <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
+          <Appbar.Action ref={menuButton} icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
           <Appbar.Content title={tab === 0 ? 'My Apps' : 'Other Apps'} testID="main-title" />
         </Appbar.Header>
         <View style={styles.fill}>{body}</View>

@@ -2,7 +2,7 @@
 // other views it signs out at once on a 401, waiting for the token's deletion.
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { useAppDeps } from '../ui/appDeps';
 import { signedOutOn401 } from '../session/unauthorizedRule';
@@ -11,6 +11,7 @@ import { DrawnImage } from './DrawnImage';
 import { ImageLoadFailure, loadImageToDraw, type ImageDrawDeps, type ShownImage } from './imageLoader';
 import type { ImageRequest } from './useImageLoad';
 import { useShownImage, type DrawLoadFunction } from './useShownImage';
+import { Spinner } from '../ui/Spinner';
 
 type Props = {
   appId: string;
@@ -56,7 +57,7 @@ export function AuthImageView({ appId, imageId, url, token, label, style }: Prop
       accessibilityLabel={label ?? undefined}
     >
       {state.status === 'loading' ? (
-        <ActivityIndicator testID="auth-image-loading" />
+        <Spinner testID="auth-image-loading" />
       ) : (
         <View testID="auth-image-failed">
           <Icon source="alert-circle-outline" size={32} color={theme.colors.error} />

@@ -35,11 +35,10 @@ export function DrawnImage({ image, label, fit = 'cover', style, recyclingKey, t
       cachePolicy="none"
       recyclingKey={recyclingKey}
       style={style}
-      // A named image is one element to a screen reader; a decoration is not there at all
-      // (an empty alt on the web).
+      // A named image is one element to a screen reader; a decoration is skipped (an empty
+      // alt on the web, not focusable on Android).
       accessible={label !== null}
       accessibilityLabel={label ?? ''}
-      importantForAccessibility={label === null ? 'no-hide-descendants' : 'yes'}
       testID={testID}
       onLoad={loaded}
       onError={() => onDrawFailed?.(image)}

@@ -3,7 +3,7 @@
 // cache file; only a view that asks for the bytes (renderLoaded) gets them.
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { useAppDeps } from '../ui/appDeps';
 import { DrawnImage, type NaturalSize } from './DrawnImage';
@@ -13,6 +13,7 @@ import { ImageUnavailableTile } from './ImageUnavailableTile';
 import { useImageLoad, type ImageRequest } from './useImageLoad';
 import { useImageSignOutRule } from './useImageSignOutRule';
 import { drawnImage, useShownImage } from './useShownImage';
+import { Spinner } from '../ui/Spinner';
 
 export type PageImageVariant = 'tile' | 'book' | 'gallery';
 
@@ -88,7 +89,7 @@ export function PageImageView(props: Props) {
 
   let body: ReactNode;
   if (presentation.kind === 'drawn') body = presentation.body;
-  else if (presentation.kind === 'loading') body = variant === 'gallery' ? <ActivityIndicator testID="image-spinner" /> : <ImageLoadingBadge />;
+  else if (presentation.kind === 'loading') body = variant === 'gallery' ? <Spinner testID="image-spinner" /> : <ImageLoadingBadge />;
   else if (variant === 'tile') body = <ImageUnavailableTile onRetry={() => setRetries((count) => count + 1)} />;
   else {
     body = (

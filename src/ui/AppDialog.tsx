@@ -6,6 +6,9 @@ import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 
+import { hiddenOnWeb } from './a11yState';
+import { useDismissKey } from './useDismissKey';
+
 type Props = {
   visible: boolean;
   title?: string;
@@ -23,15 +26,20 @@ type Props = {
 export function AppDialog({ visible, title, label, dismissable = true, dismissableBackButton = dismissable, onDismiss, children, testID }: Props) {
   const theme = useTheme();
   const name = title ?? label ?? '';
+  const back = () => {
+    if (dismissableBackButton) onDismiss?.();
+  };
+  // Escape on the web and Back wherever the window does not take it first; on Android the
+  // modal window takes Back and asks through onRequestClose.
+  useDismissKey(visible, back);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       statusBarTranslucent
-      onRequestClose={() => {
-        if (dismissableBackButton) onDismiss?.();
-      }}
+      // The web's window would close on Escape a second time.
+      onRequestClose={Platform.OS === 'web' ? undefined : back}
       // The web's modal window carries the dialog role itself; these name it.
       aria-label={name}
     >
@@ -42,8 +50,7 @@ export function AppDialog({ visible, title, label, dismissable = true, dismissab
           // Only a pointer meets the backdrop: Back and Escape are the keyboard's way out.
           accessible={false}
           focusable={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+          {...hiddenOnWeb}
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
         <Surface
@@ -61,9 +68,9 @@ export function AppDialog({ visible, title, label, dismissable = true, dismissab
 }
 
 /** On Android the card is the dialog; on the web the modal window already is. */
-function nativeDialogRole(name: string): { role?: 'dialog'; accessibilityLabel?: string; accessibilityViewIsModal?: boolean } {
+function nativeDialogRole(name: string): { role?: 'dialog'; accessibilityLabel?: string } {
   if (Platform.OS === 'web') return {};
-  return { role: 'dialog', accessibilityLabel: name, accessibilityViewIsModal: true };
+  return { role: 'dialog', accessibilityLabel: name };
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
-// The one host of app-wide dialogs: each shown dialog is drawn in the toolkit's portal,
-// above the navigation stack, in the order it was asked for.
+// The one host of app-wide dialogs: each shown dialog is drawn after the navigation stack,
+// in the order it was asked for; each is a modal window of its own, above everything.
 import { Fragment, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
 
 import { DialogsContext, type Dialogs } from './dialogs';
 
@@ -24,11 +23,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogsContext.Provider value={dialogs}>
       {children}
-      <Portal>
-        {shown.map((item) => (
-          <Fragment key={item.id}>{item.render(item.close)}</Fragment>
-        ))}
-      </Portal>
+      {shown.map((item) => (
+        <Fragment key={item.id}>{item.render(item.close)}</Fragment>
+      ))}
     </DialogsContext.Provider>
   );
 }

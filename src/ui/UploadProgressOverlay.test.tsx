@@ -1,12 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { fakePlatform } from '../../test/fakes/fakePlatform';
+import { testDeps } from '../../test/renderScreen';
+import { AppDepsProvider } from './appDeps';
 import { UploadProgressOverlay } from './UploadProgressOverlay';
 
 function show(progress: number) {
   render(
     <PaperProvider>
-      <UploadProgressOverlay progress={progress} />
+      <AppDepsProvider deps={testDeps(fakePlatform())}>
+        <UploadProgressOverlay progress={progress} />
+      </AppDepsProvider>
     </PaperProvider>,
   );
 }

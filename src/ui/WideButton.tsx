@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
+import { hiddenOnWeb } from './a11yState';
+
 type Props = {
   label: string;
   onPress: () => void;
@@ -32,7 +34,14 @@ export function WideButton({ label, onPress, busy = false, icon, light = false, 
     >
       <View style={styles.content}>
         {busy ? (
-          <ActivityIndicator size={20} color={content} testID={testID ? `${testID}-busy` : undefined} />
+          // The button itself says it is busy.
+          <ActivityIndicator
+            size={20}
+            color={content}
+            accessible={false}
+            {...hiddenOnWeb}
+            testID={testID ? `${testID}-busy` : undefined}
+          />
         ) : (
           <>
             {icon ? <View style={styles.icon}>{icon}</View> : null}

@@ -18,3 +18,9 @@ export function currentScreenState(current: boolean): StateProps {
   if (!web) return { accessibilityState: { selected: current } };
   return current ? { accessibilityState: {}, 'aria-current': 'page' } : { accessibilityState: {} };
 }
+
+/**
+ * Hides a part that only repeats its control from the web's assistive technology. On Android
+ * `accessible={false}` on the part does the same, and the part stays findable in tests.
+ */
+export const hiddenOnWeb: { 'aria-hidden'?: true } = web ? { 'aria-hidden': true } : {};

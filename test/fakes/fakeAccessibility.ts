@@ -1,14 +1,10 @@
+import { accessibility } from '../../src/platform/accessibility';
 import type { Accessibility } from '../../src/platform/accessibility/types';
 
-export type FakeAccessibility = Accessibility & {
-  announced: string[];
-  focused: unknown[];
-  /** Presses Back: the latest handler still listening gets it. */
-  pressDismissKey(): boolean;
-};
+export type FakeAccessibility = Accessibility & { announced: string[]; focused: unknown[] };
 
+/** Records what is announced and focused; Back is the real one, which tests press by its event. */
 export function fakeAccessibility(): FakeAccessibility {
-  const handlers: (() => void)[] = [];
   const announced: string[] = [];
   const focused: unknown[] = [];
   return {
@@ -17,17 +13,6 @@ export function fakeAccessibility(): FakeAccessibility {
     announce: (text) => void announced.push(text),
     focus: (view) => void focused.push(view),
     setInert: () => undefined,
-    onDismissKey: (handler) => {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
-    pressDismissKey: () => {
-      const handler = handlers[handlers.length - 1];
-      handler?.();
-      return handler !== undefined;
-    },
+    onDismissKey: (handler) => accessibility.onDismissKey(handler),
   };
 }

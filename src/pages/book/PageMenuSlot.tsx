@@ -3,7 +3,7 @@
 // the grid.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
 
 import { AppDialog } from '../../ui/AppDialog';
 
@@ -15,6 +15,7 @@ import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName } from '../../state/appCache';
 import { deletePage, deletePageTexts } from '../editing/deletePageFlow';
 import { useOnReturn } from '../useOnReturn';
+import { Spinner } from '../../ui/Spinner';
 
 export type PageMenuSlotProps = {
   appId: string;
@@ -124,7 +125,7 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
         testID="delete-page-progress"
       >
         <Dialog.Content style={styles.progress}>
-          <ActivityIndicator />
+          <Spinner label={deletePageTexts.progress} />
           <Text variant="bodyMedium">{deletePageTexts.progress}</Text>
         </Dialog.Content>
       </AppDialog>

@@ -12,7 +12,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { PageImageView } from '../../images/PageImageView';
 import { useAppDeps } from '../../ui/appDeps';
@@ -28,6 +28,7 @@ import { DownloadSlot } from './DownloadSlot';
 import { ZoomableImage } from './ZoomableImage';
 import type { Size } from './zoomLimits';
 import { BackButton } from '../../ui/BackButton';
+import { Spinner } from '../../ui/Spinner';
 
 const appBarHeight = 64;
 
@@ -110,12 +111,14 @@ export function GalleryScreen() {
           renderItem={({ item, index }) => (
             <GalleryPage appId={appId} page={item} label={pageLabel(item.title, index + 1, pages.length)} token={token} size={size} />
           )}
+          // In the Tab order, so the arrow keys can page through it on the web.
+          tabIndex={0}
           testID="gallery-pager"
         />
       </View>
       {downloading ? (
         <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="gallery-downloading">
-          <ActivityIndicator size="large" />
+          <Spinner size="large" />
         </View>
       ) : null}
     </View>

@@ -58,8 +58,8 @@ describe('the app home', () => {
     const first = within(screen.getByTestId('page-tile-100'));
     expect(first.getByTestId('page-tile-likes').props.children).toBe('1');
     expect(first.getByTestId('page-tile-views').props.children).toBe('10');
-    expect(first.getByLabelText('Unlike')).toBeTruthy();
-    expect(within(screen.getByTestId('page-tile-101')).getByLabelText('Like')).toBeTruthy();
+    expect(first.getByRole('button', { name: 'Like', selected: true })).toBeTruthy();
+    expect(within(screen.getByTestId('page-tile-101')).getByRole('button', { name: 'Like', selected: false })).toBeTruthy();
   });
 
   it('keeps the defaults of a page whose details fail, and shows the others', async () => {
@@ -201,11 +201,11 @@ describe('the rest of the app home', () => {
     await shownTiles(2);
     const tile = within(screen.getByTestId('page-tile-101'));
     expect(tile.getByTestId('page-tile-likes').props.children).toBe('2');
-    fireEvent.press(tile.getByLabelText('Like'));
+    fireEvent.press(tile.getByRole('button', { name: 'Like', selected: false }));
     expect(tile.getByTestId('like-busy')).toBeTruthy();
     await act(async () => release());
     expect(tile.getByTestId('page-tile-likes').props.children).toBe('3');
-    expect(tile.getByLabelText('Unlike')).toBeTruthy();
+    expect(tile.getByRole('button', { name: 'Like', selected: true })).toBeTruthy();
     expect(requestsTo(platform.http, '/like_img')).toHaveLength(1);
   });
 
@@ -251,7 +251,7 @@ describe('the rest of the app home', () => {
     setUp(ids(1));
     await open();
     for (const label of ['Home', 'Liked', 'Create Page', 'Back', 'Next']) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByLabelText('Current Page 1/1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Page 1 of 1' })).toBe(screen.getByTestId('current-page'));
   });
 
   it('reads an app of the Other Apps list from its entry there', async () => {

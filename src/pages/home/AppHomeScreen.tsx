@@ -3,7 +3,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppDeps } from '../../ui/appDeps';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
@@ -23,6 +22,7 @@ import { useOnReturn } from '../useOnReturn';
 import { EmptyPagesState } from './EmptyPagesState';
 import { loadPageDetails } from './loadPageDetails';
 import { PageTile, tileBarHeight } from './PageTile';
+import { Spinner } from '../../ui/Spinner';
 
 export function AppHomeScreen() {
   const { appId, from, skipDetailsLoad } = useRoute<RouteProp<RootStackParamList, 'AppHome'>>().params;
@@ -110,7 +110,7 @@ export function AppHomeScreen() {
   if (!signedIn) {
     return (
       <View style={styles.bare} testID="app-home-redirect">
-        <ActivityIndicator size="large" />
+        <Spinner size="large" />
       </View>
     );
   }
@@ -125,7 +125,7 @@ export function AppHomeScreen() {
   if (loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="app-home-loading" />
+        <Spinner size="large" testID="app-home-loading" />
       </View>
     );
   } else if (tiles.length === 0) {

@@ -1,6 +1,6 @@
 // The heart of a page: filled and red when the page is liked, outlined otherwise, and a
 // small spinner in its place while a press is being answered.
-import { toggleState } from '../../ui/a11yState';
+import { hiddenOnWeb, toggleState } from '../../ui/a11yState';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ export function LikeButton({ liked, busy, onPress, size = 20, color, testID = 'l
       <View style={[styles.box, { width: size + 16, height: size + 16 }]}
         role="progressbar"
         accessibilityLabel="Updating like" testID={`${testID}-busy`}>
-        <ActivityIndicator size={size * 0.7} color={color} />
+        <ActivityIndicator size={size * 0.7} color={color} accessible={false} {...hiddenOnWeb} />
       </View>
     );
   }

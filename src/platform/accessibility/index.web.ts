@@ -27,6 +27,16 @@ function liveRegion(): HTMLElement {
   return made;
 }
 
+const dismissHandlers: (() => void)[] = [];
+
+function onKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const handler = dismissHandlers[dismissHandlers.length - 1];
+  if (handler === undefined) return;
+  event.preventDefault();
+  handler();
+}
+
 const isElement = (view: unknown): view is HTMLElement => typeof HTMLElement !== 'undefined' && view instanceof HTMLElement;
 
 export const accessibility = {
@@ -45,10 +55,14 @@ export const accessibility = {
     if (isElement(view)) view.inert = inert;
   },
   onDismissKey(handler) {
-    const listener = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) handler();
+    // As Back on Android: only the latest listener hears the key (the menu over the dialog
+    // over the screen).
+    if (dismissHandlers.length === 0) document.addEventListener('keydown', onKey);
+    dismissHandlers.push(handler);
+    return () => {
+      const index = dismissHandlers.lastIndexOf(handler);
+      if (index >= 0) dismissHandlers.splice(index, 1);
+      if (dismissHandlers.length === 0) document.removeEventListener('keydown', onKey);
     };
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
   },
 } satisfies Accessibility;
