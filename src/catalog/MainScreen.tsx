@@ -12,7 +12,6 @@ import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useReconnect } from '../ui/useReconnect';
 import { useStillShown } from '../ui/useStillShown';
-import { checkForUpdate } from '../update/checkForUpdate';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
@@ -79,7 +78,7 @@ export function MainScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown, dialogs, showNotice }).catch(() => undefined);
+        if (stillShown()) deps.startVersionCheck({ isShown: stillShown, dialogs, showNotice });
       }, updateCheckDelayMs);
     });
     return () => {
