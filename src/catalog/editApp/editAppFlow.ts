@@ -6,7 +6,7 @@ import { refusalText, textFor, updateFailureTexts, updateRefusalTexts } from '..
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import type { AppCache } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, iconAddress, iconImageId } from '../../images/imageLoader';
 import { updateAppParts, type AppChanges } from './updateAppParts';
 

@@ -7,7 +7,7 @@ import { upload, type ServiceContext } from '../../services/serviceCalls';
 import type { LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import type { AppCache, AppListName } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, pageImageAddress } from '../../images/imageLoader';
 import type { PreparedFile } from '../../images/picked/preparePickedImage';
 import { retitlePage } from './pageListChanges';
