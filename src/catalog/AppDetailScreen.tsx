@@ -8,8 +8,8 @@ import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } f
 import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
 import { useAppDeps } from '../ui/appDeps';
+import { useSignedInToken } from '../ui/useSignedInToken';
 import type { RootStackParamList } from '../navigation/routes';
-import { isSignedInToken } from '../session/sessionStore';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useStillShown } from '../ui/useStillShown';
 import { useAppEntry } from '../state/appCache';
@@ -29,7 +29,8 @@ export function AppDetailScreen() {
   const navigation = useNavigation();
   const notice = useNotice();
 
-  const [token, setToken] = useState<string | null>(null);
+  const signedIn = useSignedInToken();
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : null;
   const [opening, setOpening] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -46,26 +47,6 @@ export function AppDetailScreen() {
   const own = useAppEntry(appCache.own, appId);
   const other = useAppEntry(appCache.other, appId);
   const fields = (own ?? other)?.fields;
-
-  useEffect(() => {
-    let frame: number | undefined;
-    const toLogin = () => {
-      frame = requestAnimationFrame(() => navigator.reset('Login'));
-    };
-    session.readToken().then(
-      (read) => {
-        if (!stillShown()) return;
-        if (isSignedInToken(read)) setToken(read);
-        else toLogin();
-      },
-      () => {
-        if (stillShown()) toLogin();
-      },
-    );
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [session, navigator, stillShown]);
 
   useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
 

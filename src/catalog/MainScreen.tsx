@@ -118,8 +118,6 @@ export function MainScreen() {
     body = (
       <AppGrid
         entries={entries}
-        session={session}
-        navigator={navigator}
         generation={generation}
         onRefresh={() => reload(currentTab.current)}
         onOpen={(appId) => openOnTop(() => navigator.push('AppDetail', { appId }))}

@@ -1,13 +1,13 @@
 // Edit Page: change a page's title, description and image; only what changed is sent. The
 // current image is shown through the self-loading image view until a new one is picked.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { editTokenTexts } from '../services/failureTexts';
 import { longNoticeMs } from '../services/notice/notice';
-import { isSignedInToken } from '../session/sessionStore';
+import { useSignedInToken } from '../ui/useSignedInToken';
 import { useAppDeps } from '../ui/appDeps';
 import { useNotice } from '../ui/notice/useNotice';
 import type { RootStackParamList } from '../navigation/routes';
@@ -38,34 +38,17 @@ export function EditPageScreen() {
   });
   const [title, setTitle] = useState(input.title);
   const [description, setDescription] = useState(input.description);
-  const [token, setToken] = useState<string | null>(null);
   const [progress, setProgress] = useState(idleProgress);
   const [processing, setProcessing] = useState(false);
   const running = useRef(false);
 
   const say = (text: string) => notice({ text, durationMs: longNoticeMs });
 
-  useEffect(() => {
-    let frame: number | undefined;
-    session.readToken().then(
-      (read) => {
-        if (!stillShown()) return;
-        if (isSignedInToken(read)) {
-          setToken(read);
-          return;
-        }
-        notice({ text: editTokenTexts.noToken, durationMs: longNoticeMs });
-        // Not while the screen is still being mounted by the navigator.
-        frame = requestAnimationFrame(() => navigator.reset('Login'));
-      },
-      () => {
-        if (stillShown()) notice({ text: editTokenTexts.storageFailure, durationMs: longNoticeMs });
-      },
-    );
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [session, navigator, stillShown, notice]);
+  const signedIn = useSignedInToken({
+    onMissing: () => say(editTokenTexts.noToken),
+    onUnreadable: () => say(editTokenTexts.storageFailure),
+  });
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : null;
 
   const pick = () =>
     void pickPageImage(pickDeps(platform), { isShown: stillShown, setProcessing, setPicked: copy.replace, notice: say });

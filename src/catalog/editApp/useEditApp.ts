@@ -1,5 +1,5 @@
 // The edit app screen's state and what its controls do.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useAppDeps } from '../../ui/appDeps';
 import { useNotice } from '../../ui/notice/useNotice';
@@ -7,7 +7,7 @@ import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { useStillShown } from '../../ui/useStillShown';
 import { editTokenTexts } from '../../services/failureTexts';
 import { longNoticeMs } from '../../services/notice/notice';
-import { isSignedInToken } from '../../session/sessionStore';
+import { useSignedInToken } from '../../ui/useSignedInToken';
 import { pickNewAppIcon, type PickDeps } from '../../images/picked/pickEntryPoints';
 import { copyClock } from '../../images/picked/copyClock';
 import { idleProgress } from '../../ui/uploadProgressText';
@@ -22,7 +22,6 @@ export function useEditApp(input: EditAppInput) {
   const [name, setName] = useState(input.name);
   const [description, setDescription] = useState(input.description);
   const [icon, setIcon] = useState<string | null>(null);
-  const [token, setToken] = useState<string | null>(null);
   const [processing, setProcessing] = useState(false);
   const [progress, setProgress] = useState(idleProgress);
   const [nameChecked, setNameChecked] = useState(false);
@@ -31,20 +30,11 @@ export function useEditApp(input: EditAppInput) {
 
   const notice = useCallback((text: string) => showNotice({ text, durationMs: longNoticeMs }), [showNotice]);
 
-  useEffect(() => {
-    session.readToken().then(
-      (read) => {
-        if (!stillShown()) return;
-        if (isSignedInToken(read)) {
-          setToken(read);
-          return;
-        }
-        notice(editTokenTexts.noToken);
-        navigator.reset('Login');
-      },
-      () => notice(editTokenTexts.storageFailure),
-    );
-  }, [session, stillShown, notice, navigator]);
+  const signedIn = useSignedInToken({
+    onMissing: () => notice(editTokenTexts.noToken),
+    onUnreadable: () => notice(editTokenTexts.storageFailure),
+  });
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : null;
 
   const pickDeps = useMemo<PickDeps>(
     () => ({ imagePicker: platform.imagePicker, imageCodec: platform.imageCodec, files: platform.files, now: copyClock() }),
