@@ -4,6 +4,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import type { AppDeps } from '../src/ui/appDeps';
+import { wireAppDeps } from '../src/shell/appDeps';
 import { AppProviders } from '../src/shell/AppProviders';
 import type { Config } from '../src/config/config';
 import { RootNavigator } from '../src/shell/RootNavigator';
@@ -28,14 +29,14 @@ export function testDeps(
   platform: FakePlatform,
   options: { config?: Config; state?: ProcessState; startVersionCheck?: AppDeps['startVersionCheck'] } = {},
 ): AppDeps {
-  return {
+  const deps = wireAppDeps({
     platform,
     config: options.config ?? testConfig,
     session: createSessionStore(platform.secureStore),
     state: options.state ?? createProcessState(platform.files),
-    // The check is another feature's: screen tests start none unless they ask.
-    startVersionCheck: options.startVersionCheck ?? (() => undefined),
-  };
+  });
+  // A test of the main screen alone may stand in for the check it starts.
+  return options.startVersionCheck === undefined ? deps : { ...deps, startVersionCheck: options.startVersionCheck };
 }
 
 export function renderScreen<Name extends RouteName>(

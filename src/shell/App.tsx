@@ -16,7 +16,7 @@ import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
 import { chooseFirstScreen, type FirstScreen } from './startup';
-import { checkForUpdate } from '../update/checkForUpdate';
+import { wireAppDeps } from './appDeps';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
 launchScreen.keep().catch(() => undefined);
@@ -28,14 +28,9 @@ function boot(): Boot {
     const config = buildConfig();
     const platform = createPlatform(config);
     exposeForBrowserTests(platform);
-    const deps: AppDeps = {
-      platform,
-      config,
-      session: createSessionStore(platform.secureStore),
-      state: createProcessState(platform.files),
-      startVersionCheck: (screen) => void checkForUpdate({ ...screen, deps }),
+    return {
+      deps: wireAppDeps({ platform, config, session: createSessionStore(platform.secureStore), state: createProcessState(platform.files) }),
     };
-    return { deps };
   } catch (error) {
     return { configError: error instanceof Error ? error.message : String(error) };
   }

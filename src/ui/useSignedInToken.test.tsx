@@ -40,6 +40,7 @@ describe('useSignedInToken', () => {
     if (row.unreadable) platform.secureStore.failWith = new Error('keystore locked');
     const deps = testDeps(platform);
     if (row.memory !== undefined) deps.session.memoryToken.set(row.memory);
+    const navigation = createNavigationContainerRef<{ Probe: undefined; Login: undefined }>();
     const routesAtMissing: (string | undefined)[] = [];
     const onMissing = jest.fn(() => void routesAtMissing.push(navigation.getCurrentRoute()?.name));
     const onUnreadable = jest.fn();
@@ -48,7 +49,6 @@ describe('useSignedInToken', () => {
       const token = useSignedInToken({ from: row.from, onMissing, onUnreadable: row.withUnreadable ? onUnreadable : undefined });
       return <Text>{token.kind === 'signedIn' ? `signedIn ${token.token}` : token.kind}</Text>;
     }
-    const navigation = createNavigationContainerRef();
     render(
       <AppDepsProvider deps={deps}>
         <NavigationContainer ref={navigation}>
