@@ -1,13 +1,14 @@
 // One app: its icon, name and description from AppCache, Open App, and a menu with
 // Edit App and Delete App.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
 
 import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
 import { useAppDeps } from '../ui/appDeps';
+import { useFocusGeneration } from '../ui/focusRules';
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppNavigator } from '../navigation/useAppNavigator';
@@ -26,7 +27,6 @@ export function AppDetailScreen() {
   const { platform, config, session, state } = useAppDeps();
   const { appCache } = state;
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const notice = useNotice();
 
   const signedIn = useSignedInToken();
@@ -40,15 +40,13 @@ export function AppDetailScreen() {
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Raised when the screen is shown again (after editing), so the icon is asked for anew.
-  const [generation, setGeneration] = useState(0);
+  const generation = useFocusGeneration();
   const stillShown = useStillShown();
 
   // The texts come from the own apps map; an app opened from Other Apps has its entry there.
   const own = useAppEntry(appCache.own, appId);
   const other = useAppEntry(appCache.other, appId);
   const fields = (own ?? other)?.fields;
-
-  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
 
   const flowDeps = { http: platform.http, config, session, navigator, appCache };
 

@@ -1,11 +1,11 @@
 // The screen a signed-in user lands on: My Apps and Other Apps, each a grid of the tab's
 // map in AppCache, with the drawer, the add button and the bottom tab bar.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
 import { useAppDeps } from '../ui/appDeps';
+import { useFocusGeneration, useWhileFocused } from '../ui/focusRules';
 import { useDialogs } from '../ui/dialogs';
 import { useNotice } from '../ui/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
@@ -30,14 +30,13 @@ export function MainScreen() {
   const { platform, config, session } = deps;
   const { appCache } = deps.state;
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
 
   const [tab, setTab] = useState<AppTab>(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
-  const [generation, setGeneration] = useState(0);
+  const generation = useFocusGeneration();
   const entries = useAppMap(mapOfTab(appCache, tab));
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -89,18 +88,14 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
-
   const selectTab = (next: AppTab) => {
     currentTab.current = next;
     setTab(next);
     reload(next);
   };
 
-  // A second tap while the new screen slides in would open it twice.
-  const openOnTop = (open: () => void) => {
-    if (navigation.isFocused()) open();
-  };
+  const whileFocused = useWhileFocused();
+  const openOnTop = (open: () => void) => void whileFocused(open);
   const openCreate = () => openOnTop(() => navigator.push('CreateApp'));
 
   let body;
