@@ -1,7 +1,7 @@
 // One app: its icon, name and description from AppCache, Open App, and a menu with
 // Edit App and Delete App.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
 
@@ -10,8 +10,9 @@ import { AppDialog } from '../ui/AppDialog';
 import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
 import { useAppDeps } from '../ui/appDeps';
+import { useFocusGeneration } from '../ui/focusRules';
+import { useSignedInToken } from '../ui/useSignedInToken';
 import type { RootStackParamList } from '../navigation/routes';
-import { isSignedInToken } from '../session/sessionStore';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useStillShown } from '../ui/useStillShown';
 import { useAppEntry } from '../state/appCache';
@@ -31,10 +32,10 @@ export function AppDetailScreen() {
   const { platform, config, session, state } = useAppDeps();
   const { appCache } = state;
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const notice = useNotice();
 
-  const [token, setToken] = useState<string | null>(null);
+  const signedIn = useSignedInToken();
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : null;
   const [opening, setOpening] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -44,35 +45,13 @@ export function AppDetailScreen() {
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Raised when the screen is shown again (after editing), so the icon is asked for anew.
-  const [generation, setGeneration] = useState(0);
+  const generation = useFocusGeneration();
   const stillShown = useStillShown();
 
   // The texts come from the own apps map; an app opened from Other Apps has its entry there.
   const own = useAppEntry(appCache.own, appId);
   const other = useAppEntry(appCache.other, appId);
   const fields = (own ?? other)?.fields;
-
-  useEffect(() => {
-    let frame: number | undefined;
-    const toLogin = () => {
-      frame = requestAnimationFrame(() => navigator.reset('Login'));
-    };
-    session.readToken().then(
-      (read) => {
-        if (!stillShown()) return;
-        if (isSignedInToken(read)) setToken(read);
-        else toLogin();
-      },
-      () => {
-        if (stillShown()) toLogin();
-      },
-    );
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [session, navigator, stillShown]);
-
-  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
 
   const flowDeps = { http: platform.http, config, session, navigator, appCache };
 

@@ -1,7 +1,6 @@
 // The main screen's side drawer: profile, settings, the support page, and the chat
 // channel and web site at the bottom. Closed, it is out of the reading and the Tab order;
 // open, the screen behind it is, the focus moves into it, and Back or Escape closes it.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
@@ -9,6 +8,7 @@ import { Divider, Drawer, Icon, Text, TouchableRipple, useTheme } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../ui/appDeps';
+import { useWhileFocused } from '../ui/focusRules';
 import { openLink, supportPageAddress } from '../services/openLink';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useDismissKey } from '../ui/useDismissKey';
@@ -59,12 +59,11 @@ type ContentProps = { onClose: () => void; column: RefObject<View | null>; headi
 function DrawerContent({ onClose, column, heading }: ContentProps) {
   const { platform, config } = useAppDeps();
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const theme = useTheme();
-  // A second tap while the drawer slides shut would open the screen twice.
+  const whileFocused = useWhileFocused();
   const openOnTop = (name: 'Profile' | 'Settings') => {
     onClose();
-    if (navigation.isFocused()) navigator.push(name);
+    whileFocused(() => navigator.push(name));
   };
   const insets = useSafeAreaInsets();
   return (

@@ -5,8 +5,9 @@ import { answerText, parseJson, readEnvelope } from '../../services/answers';
 import { refusalText, textFor, updateFailureTexts, updateRefusalTexts } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
 import type { AppCache } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, iconAddress, iconImageId } from '../../images/imageLoader';
 import { updateAppParts, type AppChanges } from './updateAppParts';
 
@@ -70,12 +71,9 @@ export type EditAppOutcome =
   | { kind: 'left' }
   | { kind: 'failed'; notice: string };
 
-async function signOut(deps: EditAppDeps, hooks: EditAppHooks, text: string, clear: boolean): Promise<EditAppOutcome> {
-  if (clear) {
-    deps.session.memoryToken.clear();
-    await deps.session.deleteToken();
-  }
-  hooks.notify(text);
+/** No token to send: the Notice, then the login screen. */
+function toLogin(deps: EditAppDeps, hooks: EditAppHooks): EditAppOutcome {
+  hooks.notify(editAppTexts.loginFirst);
   deps.navigator.reset('Login');
   return { kind: 'left' };
 }
@@ -92,14 +90,11 @@ export async function updateApp(
   hooks.onStart();
   try {
     const token = await deps.session.readToken();
-    if (!isSignedInToken(token)) return await signOut(deps, hooks, editAppTexts.loginFirst, false);
+    if (!isSignedInToken(token)) return toLogin(deps, hooks);
 
     const answer = await upload(deps, '/update_app', updateAppParts(input.appId, changes), { token, onProgress: hooks.onProgress });
-    // Only a 401 for the token still stored ends the session; one for an outlived session is
-    // a refusal like any other.
-    if (answer.status === 401 && (await deps.session.readToken()) === token) {
-      return await signOut(deps, hooks, editAppTexts.sessionExpired, true);
-    }
+    // A 401 for an outlived session is a refusal like any other.
+    if (await signedOutOn401(answer, deps, token, () => hooks.notify(editAppTexts.sessionExpired))) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed', notice: statusText(answer.status) };
     const envelope = readEnvelope(parseJson(answerText(answer)));
     if (!envelope.success) return { kind: 'failed', notice: refusalText(envelope.message) };

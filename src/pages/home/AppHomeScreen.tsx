@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDeps } from '../../ui/appDeps';
+import { useSignedInToken } from '../../ui/useSignedInToken';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { useStillShown } from '../../ui/useStillShown';
@@ -35,11 +36,10 @@ export function AppHomeScreen() {
   const [loading, setLoading] = useState(() => !skipDetailsLoad && isSignedInToken(session.memoryToken.get()));
   // Raised when a book view opened from a tile closes, so the tiles are built anew.
   const [generation, setGeneration] = useState(0);
-  const redirectScheduled = useRef(false);
   const openedFresh = useRef(loading);
 
-  const token = session.memoryToken.get();
-  const signedIn = isSignedInToken(token);
+  const signedInToken = useSignedInToken({ from: 'memory' });
+  const token = signedInToken.kind === 'signedIn' ? signedInToken.token : null;
 
   /** The fan-out with this screen's token; resolves when every request has settled. */
   const fetchDetails = useCallback(
@@ -64,14 +64,6 @@ export function AppHomeScreen() {
     setLoading(true);
     void fetchDetails(current);
   };
-
-  useEffect(() => {
-    if (signedIn || redirectScheduled.current) return;
-    redirectScheduled.current = true;
-    requestAnimationFrame(() => {
-      if (stillShown()) navigator.reset('Login');
-    });
-  }, [signedIn, navigator, stillShown]);
 
   const pages = entry?.pages ?? [];
   const shown = clampedScreenPage(state.gridPages, 'home', pages.length);
@@ -107,7 +99,7 @@ export function AppHomeScreen() {
     [appId, from, tiles, shown.first, pages.length, token, generation, openBook],
   );
 
-  if (!signedIn) {
+  if (token === null) {
     return (
       <View style={styles.bare} testID="app-home-redirect">
         <Spinner size="large" />
