@@ -292,6 +292,8 @@ test('every screen and dialog has no serious or critical accessibility finding',
   t.after(() => stack.close());
   await stack.open();
   assert.deepEqual(await check(stack, walk), {});
+  // The deletion's Notice is spoken through the page's live region.
+  await stack.page.getByTestId('announcement').getByText('App deleted successfully').waitFor();
   assert.deepEqual(stack.pageErrors, []);
 });
 

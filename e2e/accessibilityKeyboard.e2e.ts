@@ -16,7 +16,13 @@ function focused(page: Page): Promise<Focused | null> {
     if (element === null || element === document.body) return null;
     const style = getComputedStyle(element);
     const ring = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none';
-    const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+    // Its label, or else the text a screen reader reads in it (hidden glyphs left out).
+    let spoken = '';
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (walker.currentNode.parentElement?.closest('[aria-hidden="true"]') === null) spoken += walker.currentNode.textContent ?? '';
+    }
+    const name = (element.getAttribute('aria-label') ?? spoken).trim();
     return { name, ring, tag: element.tagName };
   });
 }

@@ -66,7 +66,8 @@ describe('the main screen', () => {
     platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
     renderScreen('Main', { platform, state });
     await shown('Alpha');
-    expect(screen.getByRole('tablist', { name: 'App lists' })).toBeTruthy();
+    // A container holding the tabs (not one element itself, or TalkBack would not reach them).
+    expect(screen.getByTestId('main-tabs').props).toMatchObject({ role: 'tablist', accessibilityLabel: 'App lists' });
     expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'My Apps' }));
     expect(screen.getByRole('tab', { selected: false })).toBe(screen.getByRole('tab', { name: 'Other Apps' }));
     expect(screen.getByRole('button', { name: 'Alpha' })).toBe(screen.getByTestId('app-tile-1'));

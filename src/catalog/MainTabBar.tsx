@@ -19,6 +19,7 @@ export function MainTabBar({ tab, onSelect }: { tab: AppTab; onSelect: (tab: App
       style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}
       role="tablist"
       accessibilityLabel="App lists"
+      testID="main-tabs"
     >
       {entries.map((entry) => {
         const selected = entry.tab === tab;

@@ -37,6 +37,17 @@ describe('the book view', () => {
     expect(screen.queryByTestId('book-description')).toBeNull();
   });
 
+  it.each([
+    ['its title', (id: string) => ({ id, title: 'Harbour' }), 'Harbour'],
+    ['its place in the list without one', (id: string) => ({ id }), 'Page 2 of 3'],
+  ])('names the image button by %s, and has no empty heading', async (_, info, name) => {
+    const reading = readingApp(pageIds(3));
+    reading.platform.http.on('/get_img_info', (request) => answer(200, { success: true, data: info(askedId(request)) }));
+    await openBook(reading, '101');
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('book-image'));
+    for (const heading of screen.queryAllByRole('header')) expect(heading).not.toHaveTextContent(/^\s*$/);
+  });
+
   it('steps through the list in place, so back returns to the grid, and does nothing at either end', async () => {
     const reading = readingApp(pageIds(3));
     const app = await openBook(reading, '101');

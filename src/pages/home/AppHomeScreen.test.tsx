@@ -37,6 +37,21 @@ const open = () => openAppHome({ platform, state });
 describe('the app home', () => {
   settleAfterEachTest();
 
+  it('names each tile button by its page title, or by its place in the list without one', async () => {
+    setUp(ids(9));
+    platform.http.on('/get_img_info', (request) => {
+      const id = askedId(request);
+      return answer(200, id === '102' ? { success: true, data: { id } } : infoBody(id));
+    });
+    await open();
+    await shownTiles(8);
+    const tileButton = (id: string) => within(screen.getByTestId(`page-tile-${id}`)).getByTestId('page-tile-open');
+    expect(screen.getByRole('button', { name: 'Page 100' })).toBe(tileButton('100'));
+    expect(screen.getByRole('button', { name: 'Page 3 of 9' })).toBe(tileButton('102'));
+    // The image inside the button is not a second stop for the screen reader.
+    expect(within(tileButton('102')).queryByRole('image')).toBeNull();
+  });
+
   it('asks for every page at once, shows a spinner, then the first screen page with the details', async () => {
     setUp(ids(9));
     let release: () => void = () => undefined;
