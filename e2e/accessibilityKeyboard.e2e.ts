@@ -58,7 +58,9 @@ test('the main screen, the app detail and the app home are used with Tab, Enter 
   const inDrawer = await tabTo(page, 'Profile');
   assert.deepEqual(inDrawer, ['Profile']);
   await page.keyboard.press('Escape');
-  await page.waitForFunction(() => (document.activeElement?.getAttribute('aria-label') ?? '') === 'Menu');
+  // Closed, and the focus is back on the button that opened it.
+  await page.waitForFunction(() => document.querySelector('[data-testid="main-drawer"]')?.closest('[inert]') !== null);
+  assert.deepEqual(await focused(page), { name: 'Menu', ring: true, tag: 'BUTTON' });
 
   // The tabs, then a tile; Enter on the other tab selects it, Enter on a tile opens it.
   await tabTo(page, 'Other Apps');

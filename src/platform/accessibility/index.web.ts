@@ -37,6 +37,8 @@ function onKey(event: KeyboardEvent) {
   handler();
 }
 
+const focusable = 'button, a[href], input, textarea, select, [tabindex]';
+
 const isElement = (view: unknown): view is HTMLElement => typeof HTMLElement !== 'undefined' && view instanceof HTMLElement;
 
 export const accessibility = {
@@ -49,7 +51,10 @@ export const accessibility = {
     }, 50);
   },
   focus(view) {
-    if (isElement(view)) view.focus();
+    if (!isElement(view)) return;
+    // A control's ref may hold its container: the focus goes to the control inside it.
+    const target = view.matches(focusable) ? view : view.querySelector<HTMLElement>(focusable);
+    target?.focus();
   },
   setInert(view, inert) {
     if (isElement(view)) view.inert = inert;
