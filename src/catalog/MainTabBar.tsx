@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tabState } from '../ui/a11yState';
 import type { AppTab } from './listLoadFlow';
 
 // Each tab's name begins with the word it shows, so a voice-control user can say it.
@@ -33,7 +34,7 @@ export function MainTabBar({ tab, onSelect }: { tab: AppTab; onSelect: (tab: App
             }}
             accessibilityRole="tab"
             accessibilityLabel={entry.name}
-            accessibilityState={{ selected }}
+            {...tabState(selected)}
             testID={entry.testID}
           >
             <View style={styles.entryBody}>

@@ -17,6 +17,13 @@ function show(progress: number) {
 }
 
 describe('the upload progress overlay', () => {
+  it('tells a screen reader how far the upload has come', () => {
+    show(0.375);
+    expect(screen.getByRole('progressbar', { name: 'Upload progress', value: { now: 38, min: 0, max: 100 } })).toBe(
+      screen.getByTestId('progress-ring'),
+    );
+  });
+
   it('is not there while no upload runs', () => {
     show(-1);
     expect(screen.queryByTestId('upload-progress')).toBeNull();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
+import { progressValue } from '../ui/a11yState';
 import { AppDialog } from '../ui/AppDialog';
 
 import { noProgress, percentText, sizesText, speedText, type DownloadProgress } from './downloadProgress';
@@ -18,7 +19,7 @@ export function DownloadProgressDialog({ listen }: Props) {
   return (
     <AppDialog title="Downloading Update" visible dismissable={false} dismissableBackButton={false} testID="download-progress">
       <Dialog.Content style={styles.content}>
-        <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" testID="download-bar" />
+        <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" {...progressValue(progress.fraction)} testID="download-bar" />
         <Text variant="bodyMedium" testID="download-percent">
           {percentText(progress.fraction)}
         </Text>

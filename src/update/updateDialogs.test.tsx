@@ -139,6 +139,7 @@ describe('the progress dialog', () => {
 
     act(() => report!({ fraction: 0.26, receivedMB: 12.5, totalMB: 48.03, speed: 1536 }));
     expect(screen.getByTestId('download-percent')).toHaveTextContent('26%');
+    expect(screen.getByRole('progressbar', { name: 'Download progress', value: { now: 26 } })).toBeTruthy();
     expect(screen.getByTestId('download-sizes')).toHaveTextContent('12.50 MB / 48.03 MB');
     expect(screen.getByTestId('download-speed')).toHaveTextContent('1.50 KB/s');
   });
