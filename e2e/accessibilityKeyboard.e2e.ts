@@ -1,5 +1,5 @@
 // The main screen, the app detail and the app home with the keyboard alone: Tab to a
-// control (each with a visible focus ring on the way), Enter to use it, Escape to close.
+// control (each with a visible focus ring on the way), Enter or Space to use it, Escape to close.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -62,14 +62,14 @@ test('the main screen, the app detail and the app home are used with Tab, Enter 
   await page.waitForFunction(() => document.querySelector('[data-testid="main-drawer"]')?.closest('[inert]') !== null);
   assert.deepEqual(await focused(page), { name: 'Menu', ring: true, tag: 'BUTTON' });
 
-  // The tabs, then a tile; Enter on the other tab selects it, Enter on a tile opens it.
+  // The tabs, then a tile; Enter on a tab selects it, Enter on a tile opens it.
   await tabTo(page, 'Other Apps');
   await page.keyboard.press('Enter');
   await page.getByText('Forest Tales').waitFor();
   assert.equal(await page.getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Other Apps');
   await page.keyboard.press('Shift+Tab');
   assert.equal((await focused(page))?.name, 'My Apps');
-  await page.keyboard.press(' ');
+  await page.keyboard.press('Enter');
   await page.getByText('Sunrise Sketches').waitFor();
   await page.keyboard.press('Shift+Tab');
   await tabTo(page, 'Sunrise Sketches');
@@ -86,12 +86,12 @@ test('the main screen, the app detail and the app home are used with Tab, Enter 
   await page.keyboard.press('Enter');
   await page.getByTestId('app-home').waitFor();
 
-  // On the app home, a tile's like toggle and the tile itself.
+  // On the app home, a tile's like toggle (Space, as on any button) and the tile itself.
   await page.locator('[data-testid^="page-tile-"] img').first().waitFor();
   const like = page.getByTestId('like').first();
   const before = await like.getAttribute('aria-pressed');
   await tabTo(page, 'Like');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
   await page.waitForFunction(
     (was) => document.querySelector('[data-testid="like"]')?.getAttribute('aria-pressed') === String(was !== 'true'),
     before,
