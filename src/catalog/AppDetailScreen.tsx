@@ -3,13 +3,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '../ui/AppDialog';
 
 import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
 import { useAppDeps } from '../ui/appDeps';
+import { EditDeleteMenu } from '../ui/EditDeleteMenu';
 import { useFocusGeneration } from '../ui/focusRules';
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { RootStackParamList } from '../navigation/routes';
@@ -24,8 +25,6 @@ import { BackButton } from '../ui/BackButton';
 import { Spinner } from '../ui/Spinner';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
-// Dark enough to read on the dialog's surface.
-const danger = '#b71c1c';
 
 export function AppDetailScreen() {
   const { appId } = useRoute<RouteProp<RootStackParamList, 'AppDetail'>>().params;
@@ -38,11 +37,6 @@ export function AppDetailScreen() {
   const token = signedIn.kind === 'signedIn' ? signedIn.token : null;
   const [opening, setOpening] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
-  // while it runs is undone when it ends; so the Menu is mounted at the first open.
-  const [menuMounted, setMenuMounted] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Raised when the screen is shown again (after editing), so the icon is asked for anew.
   const generation = useFocusGeneration();
@@ -77,18 +71,6 @@ export function AppDetailScreen() {
     navigator.reset('Main');
   };
 
-  const menuButton = (
-    <Appbar.Action
-      icon="dots-vertical"
-      onPress={() => {
-        setMenuMounted(true);
-        setMenuOpen(true);
-      }}
-      accessibilityLabel="More options"
-      testID="app-detail-menu"
-    />
-  );
-
   if (token === null) {
     return (
       <ImageBackground source={background} style={styles.fill} testID="app-detail-loading">
@@ -105,31 +87,18 @@ export function AppDetailScreen() {
       <Appbar.Header>
         <BackButton onPress={() => navigator.goBack()} testID="app-detail-back" />
         <Appbar.Content title="App Detail" />
-        {menuMounted ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-            <Menu.Item
-              leadingIcon="pencil"
-              title="Edit App"
-              testID="app-detail-edit"
-              onPress={() => {
-                setMenuOpen(false);
-                navigator.push('EditApp', { appId, name: fields?.name ?? '', description: fields?.description ?? '' });
-              }}
-            />
-            <Menu.Item
-              leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
-              title="Delete App"
-              titleStyle={{ color: danger }}
-              testID="app-detail-delete"
-              onPress={() => {
-                setMenuOpen(false);
-                setConfirming(true);
-              }}
-            />
-          </Menu>
-        ) : (
-          menuButton
-        )}
+        <EditDeleteMenu
+          label="More options"
+          editTitle="Edit App"
+          deleteTitle="Delete App"
+          confirmTitle="Delete App"
+          question="Are you sure you want to delete this app? This action cannot be undone."
+          progressText="Deleting app..."
+          deleting={deleting}
+          onEdit={() => navigator.push('EditApp', { appId, name: fields?.name ?? '', description: fields?.description ?? '' })}
+          onDelete={() => void runDelete(token)}
+          testIDs={{ menu: 'app-detail-menu', items: 'app-detail', dialogs: 'delete' }}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <AppIcon appId={appId} label={fields?.name ?? ''} token={token} size={120} generation={generation} />
@@ -153,33 +122,6 @@ export function AppDetailScreen() {
         </Dialog.Actions>
       </AppDialog>
 
-      <AppDialog title="Delete App" visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-confirm">
-        <Dialog.Content>
-          <Text variant="bodyMedium">Are you sure you want to delete this app? This action cannot be undone.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setConfirming(false)} testID="delete-cancel">
-            Cancel
-          </Button>
-          <Button
-            textColor={danger}
-            testID="delete-confirm-button"
-            onPress={() => {
-              setConfirming(false);
-              void runDelete(token);
-            }}
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-
-      <AppDialog label="Deleting app..." visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-progress">
-        <Dialog.Content style={styles.progress}>
-          <Spinner label="Deleting app" />
-          <Text variant="bodyMedium">Deleting app...</Text>
-        </Dialog.Content>
-      </AppDialog>
     </ImageBackground>
   );
 }

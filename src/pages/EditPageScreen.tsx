@@ -24,7 +24,7 @@ import { updatePage, type EditPageInput } from './editing/updatePageFlow';
 import { usePageUpload } from './editing/usePageUpload';
 
 export function EditPageScreen() {
-  const { appId, imageId, from } = useRoute<RouteProp<RootStackParamList, 'EditPage'>>().params;
+  const { appId, pageId, from } = useRoute<RouteProp<RootStackParamList, 'EditPage'>>().params;
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notice = useNotice();
@@ -32,8 +32,8 @@ export function EditPageScreen() {
   const { copy, progress, send } = usePageUpload('updated');
   // The page's texts as they were when the screen opened: what "changed" is measured against.
   const [input] = useState<EditPageInput>(() => {
-    const page = state.appCache[from].get(appId)?.pages.find((item) => item.id === imageId);
-    return { appId, pageId: imageId, list: from, title: page?.title ?? '', description: page?.description ?? '' };
+    const page = state.appCache[from].get(appId)?.pages.find((item) => item.id === pageId);
+    return { appId, pageId, list: from, title: page?.title ?? '', description: page?.description ?? '' };
   });
   const [title, setTitle] = useState(input.title);
   const [description, setDescription] = useState(input.description);
@@ -63,7 +63,7 @@ export function EditPageScreen() {
   let circle;
   if (copy.picked !== null) circle = <CopyImage path={copy.picked.path} label={null} style={iconCircleStyles.fill} testID="edit-page-picked" />;
   else if (token !== null) {
-    circle = <AuthImageView appId={appId} imageId={imageId} url={pageImageAddress(config)} token={token} label={null} style={styles.current} />;
+    circle = <AuthImageView appId={appId} imageId={pageId} url={pageImageAddress(config)} token={token} label={null} style={styles.current} />;
   } else circle = <Icon source="image" size={48} color="#5f6368" />;
 
   return (

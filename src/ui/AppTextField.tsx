@@ -1,6 +1,8 @@
 // A text field of the app forms: a label, an icon in front, and the error of its rule.
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { TextFieldBase } from './TextFieldBase';
 
 type Props = {
   label: string;
@@ -17,29 +19,23 @@ type Props = {
 
 export function AppTextField({ label, icon, value, onChangeText, error = null, lines = 1, maxLength, testID }: Props) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        // Flat, on its own light background: an outlined label would sit on the dark picture.
-        mode="flat"
-        label={label}
-        value={value}
-        onChangeText={onChangeText}
-        // The icon only decorates the labelled field: out of the reading and the Tab order.
-        left={<TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />}
-        multiline={lines > 1}
-        numberOfLines={lines > 1 ? lines : undefined}
-        style={[styles.input, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}
-        maxLength={maxLength}
-        error={error !== null}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-      {error !== null ? (
-        <HelperText type="error" visible testID={`${testID}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <TextFieldBase
+      fieldStyle={styles.field}
+      // Flat, on its own light background: an outlined label would sit on the dark picture.
+      mode="flat"
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      // The icon only decorates the labelled field: out of the reading and the Tab order.
+      left={<TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />}
+      multiline={lines > 1}
+      numberOfLines={lines > 1 ? lines : undefined}
+      style={[styles.input, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}
+      maxLength={maxLength}
+      error={error}
+      accessibilityLabel={label}
+      testID={testID}
+    />
   );
 }
 

@@ -19,7 +19,7 @@ import { Spinner } from '../../ui/Spinner';
 
 export type PageMenuSlotProps = {
   appId: string;
-  imageId: string;
+  pageId: string;
   /** The list the app is read from. */
   from: AppListName;
   /** Rebuilds the book view once the edit screen has closed, so a replaced image is loaded anew. */
@@ -29,7 +29,7 @@ export type PageMenuSlotProps = {
 // Dark enough to read on the dialog's surface.
 const danger = '#b71c1c';
 
-export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotProps) {
+export function PageMenuSlot({ appId, pageId, from, onEdited }: PageMenuSlotProps) {
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notice = useNotice();
@@ -45,7 +45,7 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
   const edit = () => {
     setMenuOpen(false);
     onReturn(
-      () => navigator.push('EditPage', { appId, imageId, from }),
+      () => navigator.push('EditPage', { appId, pageId, from }),
       () => onEdited?.(),
     );
   };
@@ -56,14 +56,14 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
       { http: platform.http, config, session, navigator, appCache: state.appCache, cache: state.imageCache },
       from,
       appId,
-      imageId,
+      pageId,
     );
     if (!stillShown() || outcome.kind === 'left') return;
     setDeleting(false);
     notice({ text: outcome.notice, durationMs: longNoticeMs });
     if (outcome.kind === 'failed') return;
     if (outcome.next.kind === 'grid') navigator.goBack();
-    else navigator.replace('BookView', { appId, imageId: outcome.next.imageId, from, pages: 'app' });
+    else navigator.replace('BookView', { appId, pageId: outcome.next.imageId, from, pages: 'app' });
   };
 
   const menuButton = (

@@ -33,7 +33,7 @@ import { Spinner } from '../../ui/Spinner';
 const appBarHeight = 64;
 
 export function GalleryScreen() {
-  const { appId, imageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
+  const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
   const { session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
@@ -42,7 +42,7 @@ export function GalleryScreen() {
   const pages = usePageList(state.appCache, from, list, appId);
 
   // Computed once: the list may change while the gallery is open.
-  const [startIndex] = useState(() => Math.max(0, positionOf(pagesOf(state.appCache, from, list, appId), imageId)));
+  const [startIndex] = useState(() => Math.max(0, positionOf(pagesOf(state.appCache, from, list, appId), pageId)));
   const [position, setPosition] = useState(startIndex);
   // Positions whose like is being answered; a like on one page never blocks another's.
   const [liking, setLiking] = useState<ReadonlySet<number>>(new Set());

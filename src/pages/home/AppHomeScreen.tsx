@@ -76,7 +76,7 @@ export function AppHomeScreen() {
   const openBook = useCallback(
     (page: PageItem) =>
       onReturn(
-        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'app' }),
+        () => navigator.push('BookView', { appId, pageId: page.id, from, pages: 'app' }),
         () => setGeneration((count) => count + 1),
       ),
     [onReturn, navigator, appId, from],

@@ -42,7 +42,7 @@ export function LikedPagesScreen() {
   const openBook = useCallback(
     (page: PageItem) =>
       onReturn(
-        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'liked' }),
+        () => navigator.push('BookView', { appId, pageId: page.id, from, pages: 'liked' }),
         () => {
           // Pages unliked meanwhile leave the liked list; the screen page is clamped as it is built.
           const listed = appCache[from].get(appId);
