@@ -111,11 +111,12 @@ test('an own app: turn to screen page 2 and back, the book view, the gallery, li
   await galleryTitle(stack).getByText('2/9').waitFor();
   await page.getByTestId('gallery-pager').evaluate((pager) => pager.scrollBy({ left: pager.clientWidth }));
   await galleryTitle(stack).getByText('3/9').waitFor();
-  const heart = (label: string) => page.locator(`[data-testid="gallery-like"][aria-label="${label}"]`);
-  await heart('Like').click();
-  await heart('Unlike').click();
-  await heart('Like').click();
-  await heart('Unlike').waitFor();
+  // The like toggle keeps its name; its pressed state says whether the page is liked.
+  const heart = (liked: boolean) => page.locator(`[data-testid="gallery-like"][aria-label="Like"][aria-pressed="${liked}"]`);
+  await heart(false).click();
+  await heart(true).click();
+  await heart(false).click();
+  await heart(true).waitFor();
 
   // Back to the grid, whose tile shows the like, and on to the liked pages.
   await page.getByTestId('gallery-back').click();

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { DrawnImage } from '../images/DrawnImage';
 import { iconAddress, iconImageId } from '../images/imageLoader';
 import { ImageLoadingBadge } from '../images/ImageLoadingBadge';
@@ -11,13 +11,15 @@ import { drawnImage, useShownImage } from '../images/useShownImage';
 
 type Props = {
   appId: string;
+  /** The app's name, which names the icon; null inside a control that carries the name. */
+  label: string | null;
   token: string;
   size: number;
   /** Raised by the screen at each of its rebuilds; every change loads again (a cache read once loaded). */
   generation?: number;
 };
 
-export function AppIcon({ appId, token, size, generation = 0 }: Props) {
+export function AppIcon({ appId, label, token, size, generation = 0 }: Props) {
   const { config } = useAppDeps();
   const { state, drawFailed } = useShownImage({ url: iconAddress(config), appId, imageId: iconImageId, token }, generation);
   useImageSignOutRule(state);
@@ -26,9 +28,9 @@ export function AppIcon({ appId, token, size, generation = 0 }: Props) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   let body;
   if (image !== null) {
-    body = <DrawnImage image={image} style={round} recyclingKey={appId} testID="app-icon-image" onDrawFailed={drawFailed} />;
+    body = <DrawnImage image={image} label={label} style={round} recyclingKey={appId} testID="app-icon-image" onDrawFailed={drawFailed} />;
   } else if (state.status === 'loading') body = <ImageLoadingBadge />;
-  else body = <Avatar.Icon size={size} icon="apps" testID="app-icon-placeholder" />;
+  else body = <Avatar.Icon size={size} icon="apps" testID="app-icon-placeholder" role={label === null ? undefined : 'img'} accessibilityLabel={label ?? undefined} />;
   return (
     <View style={[styles.avatar, round]} testID={`app-icon-${appId}`}>
       {body}

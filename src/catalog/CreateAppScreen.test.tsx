@@ -99,7 +99,8 @@ describe('the form', () => {
     expect(screen.getByText('App Information')).toBeTruthy();
     expect(screen.getByText('Photographs')).toBeTruthy();
     expect(screen.getByLabelText('Choose app icon')).toBeTruthy();
-    expect(screen.getByLabelText('Add screenshots')).toBeTruthy();
+    // Named as it reads, so a voice-control user can say what they see.
+    expect(screen.getByRole('button', { name: 'Images' })).toBe(screen.getByTestId('screenshot-add'));
 
     fireEvent.press(screen.getByTestId('create-app-submit'));
     expect(await screen.findByText('Please enter app name')).toBeTruthy();
@@ -342,6 +343,8 @@ describe('an upload stopped part-way', () => {
     expect(await screen.findByText('Found an incomplete upload. Would you like to resume?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pending-upload-resume'));
     await waitFor(() => expect(thumbnails()).toHaveLength(2));
+    // The icon's copy is read from storage on its own time.
+    await screen.findByTestId('create-app-icon-image');
     expectFilledForm();
     // Resuming alone leaves the draft as it was.
     expect(storedDraft(platform)).toEqual(filledDraft);
@@ -392,7 +395,7 @@ describe('the Pending Upload dialog', () => {
     const labels = ['pending-upload-cancel', 'pending-upload-discard', 'pending-upload-resume'].map((id) => screen.getByTestId(id));
     const texts = labels.map((button) => button.findByType(Text));
     expect(texts.map((text) => text.props.children)).toEqual(['Cancel', 'Discard', 'Resume']);
-    expect(StyleSheet.flatten(texts[1]!.props.style).color).toBe('#d32f2f');
+    expect(StyleSheet.flatten(texts[1]!.props.style).color).toBe('#b71c1c');
   });
 
   it('resumes a draft whose icon is gone with its three screenshots, and then asks for an icon', async () => {

@@ -2,18 +2,19 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../accounts/ui/BusyOverlay';
-import { PageBackground } from '../accounts/ui/PageBackground';
-import { WideButton } from '../accounts/ui/WideButton';
-import { AppTextField } from './appForm/AppTextField';
-import { CopyImage } from './appForm/CopyImage';
-import { IconCircle, iconCircleStyles } from './appForm/IconCircle';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { PageBackground } from '../ui/PageBackground';
+import { WideButton } from '../ui/WideButton';
+import { AppTextField } from '../ui/AppTextField';
+import { CopyImage } from '../images/CopyImage';
+import { IconCircle, iconCircleStyles } from '../ui/IconCircle';
 import { ImageDetailsDialog } from './createApp/ImageDetailsDialog';
 import { ScreenshotRow } from './createApp/ScreenshotRow';
 import { useCreateApp } from './createApp/useCreateApp';
 import { PendingUploadDialog } from './pendingUpload/PendingUploadDialog';
-import { SectionHeading } from './ui/SectionHeading';
-import { UploadProgressOverlay } from './ui/UploadProgressOverlay';
+import { SectionHeading } from '../ui/SectionHeading';
+import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
+import { BackButton } from '../ui/BackButton';
 
 export function CreateAppScreen() {
   const screen = useCreateApp();
@@ -23,7 +24,7 @@ export function CreateAppScreen() {
   return (
     <PageBackground>
       <Appbar.Header>
-        <Appbar.BackAction onPress={screen.back} testID="create-app-back" />
+        <BackButton onPress={screen.back} testID="create-app-back" />
         <Appbar.Content title="Create App" />
       </Appbar.Header>
       <View style={styles.fill} testID="create-app">
@@ -38,7 +39,7 @@ export function CreateAppScreen() {
               {screen.icon === null ? (
                 <Icon source="image-plus" size={48} color="#616161" />
               ) : (
-                <CopyImage path={screen.icon} style={iconCircleStyles.fill} testID="create-app-icon-image" />
+                <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="create-app-icon-image" />
               )}
             </IconCircle>
 

@@ -4,19 +4,20 @@ import { useMemo } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../accounts/ui/BusyOverlay';
-import { PageBackground } from '../accounts/ui/PageBackground';
-import { WideButton } from '../accounts/ui/WideButton';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { PageBackground } from '../ui/PageBackground';
+import { WideButton } from '../ui/WideButton';
 import { AuthImageView } from '../images/AuthImageView';
 import { iconAddress, iconImageId } from '../images/imageLoader';
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import type { RootStackParamList } from '../navigation/routes';
-import { AppTextField } from './appForm/AppTextField';
-import { CopyImage } from './appForm/CopyImage';
-import { IconCircle, iconCircleStyles } from './appForm/IconCircle';
+import { AppTextField } from '../ui/AppTextField';
+import { CopyImage } from '../images/CopyImage';
+import { IconCircle, iconCircleStyles } from '../ui/IconCircle';
 import { useEditApp } from './editApp/useEditApp';
-import { SectionHeading } from './ui/SectionHeading';
-import { UploadProgressOverlay } from './ui/UploadProgressOverlay';
+import { SectionHeading } from '../ui/SectionHeading';
+import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
+import { BackButton } from '../ui/BackButton';
 
 export function EditAppScreen() {
   const { appId, name, description } = useRoute<RouteProp<RootStackParamList, 'EditApp'>>().params;
@@ -25,18 +26,18 @@ export function EditAppScreen() {
   const screen = useEditApp(input);
 
   let iconContent;
-  if (screen.icon !== null) iconContent = <CopyImage path={screen.icon} style={iconCircleStyles.fill} testID="edit-app-icon-image" />;
+  if (screen.icon !== null) iconContent = <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="edit-app-icon-image" />;
   else if (screen.token === null) iconContent = <Icon source="apps" size={48} color="#616161" />;
   else {
     iconContent = (
-      <AuthImageView appId={appId} imageId={iconImageId} url={iconAddress(config)} token={screen.token} style={iconCircleStyles.fill} />
+      <AuthImageView appId={appId} imageId={iconImageId} url={iconAddress(config)} token={screen.token} label={null} style={iconCircleStyles.fill} />
     );
   }
 
   return (
     <PageBackground>
       <Appbar.Header>
-        <Appbar.BackAction onPress={screen.back} testID="edit-app-back" />
+        <BackButton onPress={screen.back} testID="edit-app-back" />
         <Appbar.Content title="Edit App" />
       </Appbar.Header>
       <View style={styles.fill} testID="edit-app">

@@ -1,33 +1,42 @@
 // The main screen's side drawer: profile, settings, the support page, and the chat
-// channel and web site at the bottom.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+// channel and web site at the bottom. Closed, it is out of the reading and the Tab order;
+// open, the screen behind it is, the focus moves into it, and Back or Escape closes it.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Divider, Drawer, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
+import { useWhileFocused } from '../ui/focusRules';
 import { openLink, supportPageAddress } from '../services/openLink';
 import { useAppNavigator } from '../navigation/useAppNavigator';
+import { useDismissKey } from '../ui/useDismissKey';
 
 type Props = {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  /** The control that opened it, which has the focus back when it closes. */
+  opener: RefObject<unknown>;
   children: ReactNode;
 };
 
-export function MainDrawer({ open, onOpen, onClose, children }: Props) {
+export function MainDrawer({ open, onOpen, onClose, opener, children }: Props) {
+  const { accessibility } = useAppDeps().platform;
+  const drawer = useRef<View>(null);
+  const heading = useRef<View>(null);
+  const screen = useRef<View>(null);
+  const wasOpen = useRef(false);
   // Back closes an open drawer first, as on every Android app with one.
+  useDismissKey(open, onClose);
   useEffect(() => {
-    if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
+    accessibility.setInert(drawer.current, !open);
+    accessibility.setInert(screen.current, open);
+    if (open) accessibility.focus(heading.current);
+    else if (wasOpen.current) accessibility.focus(opener.current);
+    wasOpen.current = open;
+  }, [open, accessibility, opener]);
 
   return (
     <DrawerLayout
@@ -36,27 +45,38 @@ export function MainDrawer({ open, onOpen, onClose, children }: Props) {
       onClose={onClose}
       drawerType="front"
       swipeEnabled
-      renderDrawerContent={() => <DrawerContent onClose={onClose} />}
+      renderDrawerContent={() => <DrawerContent onClose={onClose} column={drawer} heading={heading} />}
     >
-      {children}
+      <View ref={screen} style={styles.column}>
+        {children}
+      </View>
     </DrawerLayout>
   );
 }
 
-function DrawerContent({ onClose }: { onClose: () => void }) {
+type ContentProps = { onClose: () => void; column: RefObject<View | null>; heading: RefObject<View | null> };
+
+function DrawerContent({ onClose, column, heading }: ContentProps) {
   const { platform, config } = useAppDeps();
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const theme = useTheme();
-  // A second tap while the drawer slides shut would open the screen twice.
+  const whileFocused = useWhileFocused();
   const openOnTop = (name: 'Profile' | 'Settings') => {
     onClose();
-    if (navigation.isFocused()) navigator.push(name);
+    whileFocused(() => navigator.push(name));
   };
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.column, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]} testID="main-drawer">
-      <View style={[styles.header, { backgroundColor: theme.colors.primary, paddingTop: insets.top + 24 }]}>
+    <View ref={column} style={[styles.column, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]} testID="main-drawer">
+      <View
+        ref={heading}
+        style={[styles.header, { backgroundColor: theme.colors.primary, paddingTop: insets.top + 24 }]}
+        // Where the focus lands as the drawer opens; reachable by script only, not by Tab.
+        tabIndex={-1}
+        accessible
+        accessibilityRole="header"
+        accessibilityLabel="Movara App"
+      >
         <Text variant="headlineSmall" style={{ color: theme.colors.onPrimary }}>
           Movara App
         </Text>

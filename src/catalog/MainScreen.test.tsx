@@ -7,10 +7,8 @@ import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { checkForUpdate } from '../update/checkForUpdate';
 import { createProcessState, type ProcessState } from '../state/processState';
 
-jest.mock('../update/checkForUpdate', () => ({ checkForUpdate: jest.fn(async () => undefined) }));
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7]);
 const listing = (...apps: [id: number, name: string][]) => ({
@@ -35,7 +33,6 @@ let state: ProcessState;
 
 beforeEach(() => {
   state = createProcessState(memoryFiles());
-  jest.mocked(checkForUpdate).mockClear();
 });
 
 describe('the main screen', () => {
@@ -61,6 +58,26 @@ describe('the main screen', () => {
     await waitFor(() => expect(screen.getAllByTestId('app-icon-image')).toHaveLength(2));
     expect(requestsTo(platform.http, '/my_apps')).toBe(2);
     expect(requestsTo(platform.http, '/get_icon')).toBe(2);
+  });
+
+  it('reads as Android announces it: named tile buttons and a tab list with the selected tab marked', async () => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'], [2, 'Beta'])));
+    platform.http.on('/other_apps', answer(200, listing([5, 'Theirs'])));
+    renderScreen('Main', { platform, state });
+    await shown('Alpha');
+    // A container holding the tabs (not one element itself, or TalkBack would not reach them).
+    expect(screen.getByTestId('main-tabs').props).toMatchObject({ role: 'tablist', accessibilityLabel: 'App lists' });
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'My Apps' }));
+    expect(screen.getByRole('tab', { selected: false })).toBe(screen.getByRole('tab', { name: 'Other Apps' }));
+    expect(screen.getByRole('button', { name: 'Alpha' })).toBe(screen.getByTestId('app-tile-1'));
+    expect(screen.getByRole('button', { name: 'Beta' })).toBe(screen.getByTestId('app-tile-2'));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create app' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Other Apps' }));
+    await shown('Theirs');
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: 'Other Apps' }));
   });
 
   it('switches to Other Apps with a new load, no add button, and back', async () => {
@@ -288,15 +305,16 @@ describe('the main screen', () => {
     try {
       const platform = signedIn();
       platform.http.on('/my_apps', answer(200, listing()));
-      renderScreen('Main', { platform, state });
+      const startVersionCheck = jest.fn();
+      renderScreen('Main', { platform, state, startVersionCheck });
       await act(async () => {
         jest.advanceTimersByTime(450);
       });
-      expect(checkForUpdate).not.toHaveBeenCalled();
+      expect(startVersionCheck).not.toHaveBeenCalled();
       await act(async () => {
         jest.advanceTimersByTime(100);
       });
-      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      expect(startVersionCheck).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }
@@ -316,6 +334,20 @@ describe('the drawer', () => {
     expect(isOpen()).toBe(true);
     return { app, platform, isOpen };
   }
+
+  it('takes the screen reader into the drawer as it opens, and hands it back to Menu as it closes', async () => {
+    const { platform, isOpen } = await openDrawer();
+    expect(screen.getByRole('header', { name: 'Movara App' })).toBeTruthy();
+    // The heading's view, the one the focus lands on.
+    expect(platform.accessibility.focused).toHaveLength(1);
+    expect(platform.accessibility.focused[0]).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(isOpen()).toBe(false);
+    // The Menu button's view.
+    expect(platform.accessibility.focused).toHaveLength(2);
+    expect(platform.accessibility.focused[1]).toBeTruthy();
+    expect(platform.accessibility.focused[1]).not.toBe(platform.accessibility.focused[0]);
+  });
 
   it('has its header and entries', async () => {
     await openDrawer();

@@ -1,24 +1,24 @@
 // The screen a signed-in user lands on: My Apps and Other Apps, each a grid of the tab's
 // map in AppCache, with the drawer, the add button and the bottom tab bar.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+import { Appbar, FAB } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
-import { useDialogs } from '../navigation/dialogs';
-import { useNotice } from '../navigation/notice/useNotice';
+import { useAppDeps } from '../ui/appDeps';
+import { useFocusGeneration, useWhileFocused } from '../ui/focusRules';
+import { useDialogs } from '../ui/dialogs';
+import { useNotice } from '../ui/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useReconnect } from '../navigation/useReconnect';
-import { useStillShown } from '../navigation/useStillShown';
-import { checkForUpdate } from '../update/checkForUpdate';
+import { useReconnect } from '../ui/useReconnect';
+import { useStillShown } from '../ui/useStillShown';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
 import { loadAppList, mapOfTab, type AppTab, type ListLoadOutcome } from './listLoadFlow';
 import { MainTabBar } from './MainTabBar';
+import { Spinner } from '../ui/Spinner';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -31,17 +31,17 @@ export function MainScreen() {
   const { platform, config, session } = deps;
   const { appCache } = deps.state;
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
 
   const [tab, setTab] = useState<AppTab>(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
-  const [generation, setGeneration] = useState(0);
+  const generation = useFocusGeneration();
   const entries = useAppMap(mapOfTab(appCache, tab));
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const menuButton = useRef<View>(null);
 
   const stillShown = useStillShown();
   const currentTab = useRef<AppTab>(0);
@@ -79,7 +79,7 @@ export function MainScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown, dialogs, showNotice }).catch(() => undefined);
+        if (stillShown()) deps.startVersionCheck({ isShown: stillShown, dialogs, showNotice });
       }, updateCheckDelayMs);
     });
     return () => {
@@ -90,25 +90,21 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
-
   const selectTab = (next: AppTab) => {
     currentTab.current = next;
     setTab(next);
     reload(next);
   };
 
-  // A second tap while the new screen slides in would open it twice.
-  const openOnTop = (open: () => void) => {
-    if (navigation.isFocused()) open();
-  };
+  const whileFocused = useWhileFocused();
+  const openOnTop = (open: () => void) => void whileFocused(open);
   const openCreate = () => openOnTop(() => navigator.push('CreateApp'));
 
   let body;
   if (loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="main-loading" />
+        <Spinner size="large" testID="main-loading" />
       </View>
     );
   } else if (error) {
@@ -119,8 +115,6 @@ export function MainScreen() {
     body = (
       <AppGrid
         entries={entries}
-        session={session}
-        navigator={navigator}
         generation={generation}
         onRefresh={() => reload(currentTab.current)}
         onOpen={(appId) => openOnTop(() => navigator.push('AppDetail', { appId }))}
@@ -129,10 +123,10 @@ export function MainScreen() {
   }
 
   return (
-    <MainDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer}>
+    <MainDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} opener={menuButton}>
       <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="main-screen">
         <Appbar.Header mode="center-aligned">
-          <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
+          <Appbar.Action ref={menuButton} icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
           <Appbar.Content title={tab === 0 ? 'My Apps' : 'Other Apps'} testID="main-title" />
         </Appbar.Header>
         <View style={styles.fill}>{body}</View>

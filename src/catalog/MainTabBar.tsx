@@ -2,11 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tabState } from '../ui/a11yState';
 import type { AppTab } from './listLoadFlow';
 
-const entries: { tab: AppTab; label: string; icon: string; testID: string }[] = [
-  { tab: 0, label: 'My', icon: 'account', testID: 'tab-my' },
-  { tab: 1, label: 'Other', icon: 'account-group', testID: 'tab-other' },
+// Each tab's name begins with the word it shows, so a voice-control user can say it.
+const entries: { tab: AppTab; label: string; name: string; icon: string; testID: string }[] = [
+  { tab: 0, label: 'My', name: 'My Apps', icon: 'account', testID: 'tab-my' },
+  { tab: 1, label: 'Other', name: 'Other Apps', icon: 'account-group', testID: 'tab-other' },
 ];
 
 /** The bottom bar of the main screen; tapping the current tab does nothing. */
@@ -14,7 +16,12 @@ export function MainTabBar({ tab, onSelect }: { tab: AppTab; onSelect: (tab: App
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: insets.bottom }]}
+      role="tablist"
+      accessibilityLabel="App lists"
+      testID="main-tabs"
+    >
       {entries.map((entry) => {
         const selected = entry.tab === tab;
         const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
@@ -26,7 +33,8 @@ export function MainTabBar({ tab, onSelect }: { tab: AppTab; onSelect: (tab: App
               if (!selected) onSelect(entry.tab);
             }}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            accessibilityLabel={entry.name}
+            {...tabState(selected)}
             testID={entry.testID}
           >
             <View style={styles.entryBody}>

@@ -2,25 +2,28 @@
 // other views it signs out at once on a 401, waiting for the token's deletion.
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { DrawnImage } from './DrawnImage';
 import { ImageLoadFailure, loadImageToDraw, type ImageDrawDeps, type ShownImage } from './imageLoader';
 import type { ImageRequest } from './useImageLoad';
 import { useShownImage, type DrawLoadFunction } from './useShownImage';
+import { Spinner } from '../ui/Spinner';
 
 type Props = {
   appId: string;
   imageId: string;
   url: string;
   token: string;
+  /** What the image shows, for assistive technology; null inside a control that carries the name. */
+  label: string | null;
   style?: StyleProp<ViewStyle>;
 };
 
-export function AuthImageView({ appId, imageId, url, token, style }: Props) {
+export function AuthImageView({ appId, imageId, url, token, label, style }: Props) {
   const { session } = useAppDeps();
   const navigator = useAppNavigator();
   // The request is fixed at creation: later renders with other props do not load again.
@@ -42,14 +45,19 @@ export function AuthImageView({ appId, imageId, url, token, style }: Props) {
   if (state.status === 'loaded') {
     return (
       <View style={[styles.box, style]}>
-        <DrawnImage image={state.image} style={styles.fill} testID="auth-image" onDrawFailed={drawFailed} />
+        <DrawnImage image={state.image} label={label} style={styles.fill} testID="auth-image" onDrawFailed={drawFailed} />
       </View>
     );
   }
   return (
-    <View style={[styles.box, styles.grey, style]}>
+    <View
+      style={[styles.box, styles.grey, style]}
+      accessible={label !== null}
+      role={label === null ? undefined : 'img'}
+      accessibilityLabel={label ?? undefined}
+    >
       {state.status === 'loading' ? (
-        <ActivityIndicator testID="auth-image-loading" />
+        <Spinner testID="auth-image-loading" />
       ) : (
         <View testID="auth-image-failed">
           <Icon source="alert-circle-outline" size={32} color={theme.colors.error} />

@@ -9,6 +9,8 @@ export type NaturalSize = { width: number; height: number };
 
 type Props = {
   image: ShownImage;
+  /** What the image shows, for assistive technology; null for a decoration it skips. */
+  label: string | null;
   /** Cover by default: scaled uniformly to fill the box, centred, the excess cropped. */
   fit?: 'cover' | 'contain';
   style?: StyleProp<ImageStyle>;
@@ -21,7 +23,7 @@ type Props = {
   onDrawFailed?: (image: ShownImage) => void;
 };
 
-export function DrawnImage({ image, fit = 'cover', style, recyclingKey, testID, onNaturalSize, onDrawFailed }: Props) {
+export function DrawnImage({ image, label, fit = 'cover', style, recyclingKey, testID, onNaturalSize, onDrawFailed }: Props) {
   const loaded = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
     if (width > 0 && height > 0) onNaturalSize?.({ width, height });
@@ -33,6 +35,10 @@ export function DrawnImage({ image, fit = 'cover', style, recyclingKey, testID, 
       cachePolicy="none"
       recyclingKey={recyclingKey}
       style={style}
+      // A named image is one element to a screen reader; a decoration is skipped (an empty
+      // alt on the web, not focusable on Android).
+      accessible={label !== null}
+      accessibilityLabel={label ?? ''}
       testID={testID}
       onLoad={loaded}
       onError={() => onDrawFailed?.(image)}

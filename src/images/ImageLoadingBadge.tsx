@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Spinner } from '../ui/Spinner';
 
 /** The round badge with a small spinner that image views show while loading. */
 export function ImageLoadingBadge({ size = 32 }: { size?: number }) {
@@ -9,7 +10,7 @@ export function ImageLoadingBadge({ size = 32 }: { size?: number }) {
       style={[styles.badge, { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.colors.surface }]}
       testID="image-loading"
     >
-      <ActivityIndicator size={size * 0.5} />
+      <Spinner size={size * 0.5} label="Loading image" />
     </View>
   );
 }

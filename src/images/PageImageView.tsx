@@ -3,9 +3,9 @@
 // cache file; only a view that asks for the bytes (renderLoaded) gets them.
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { DrawnImage, type NaturalSize } from './DrawnImage';
 import { pageImageAddress } from './imageLoader';
 import { ImageLoadingBadge } from './ImageLoadingBadge';
@@ -13,6 +13,7 @@ import { ImageUnavailableTile } from './ImageUnavailableTile';
 import { useImageLoad, type ImageRequest } from './useImageLoad';
 import { useImageSignOutRule } from './useImageSignOutRule';
 import { drawnImage, useShownImage } from './useShownImage';
+import { Spinner } from '../ui/Spinner';
 
 export type PageImageVariant = 'tile' | 'book' | 'gallery';
 
@@ -21,6 +22,11 @@ type Props = {
   imageId: string;
   token: string;
   variant: PageImageVariant;
+  /**
+   * The page's name for assistive technology (its title, or its place in the list); null
+   * inside a control that already carries the name, so it is not read twice.
+   */
+  label: string | null;
   /** Raised by the screen at each of its rebuilds; every change loads again. */
   generation?: number;
   /**
@@ -38,7 +44,7 @@ type Props = {
 type Presentation = { kind: 'loading' } | { kind: 'failed' } | { kind: 'drawn'; body: ReactNode };
 
 export function PageImageView(props: Props) {
-  const { appId, imageId, token, variant, generation = 0, renderDrawn, renderLoaded, onNaturalSize, style } = props;
+  const { appId, imageId, token, variant, label, generation = 0, renderDrawn, renderLoaded, onNaturalSize, style } = props;
   const { config } = useAppDeps();
   const theme = useTheme();
   const [retries, setRetries] = useState(0);
@@ -65,6 +71,7 @@ export function PageImageView(props: Props) {
       const drawn = (
         <DrawnImage
           image={image}
+          label={label}
           fit={fit}
           style={imageStyle}
           recyclingKey={`${appId}/${imageId}`}
@@ -82,11 +89,11 @@ export function PageImageView(props: Props) {
 
   let body: ReactNode;
   if (presentation.kind === 'drawn') body = presentation.body;
-  else if (presentation.kind === 'loading') body = variant === 'gallery' ? <ActivityIndicator testID="image-spinner" /> : <ImageLoadingBadge />;
+  else if (presentation.kind === 'loading') body = variant === 'gallery' ? <Spinner testID="image-spinner" /> : <ImageLoadingBadge />;
   else if (variant === 'tile') body = <ImageUnavailableTile onRetry={() => setRetries((count) => count + 1)} />;
   else {
     body = (
-      <View testID="page-image-failed">
+      <View testID="page-image-failed" accessible role="img" accessibilityLabel={label === null ? 'Image unavailable' : `${label}, image unavailable`}>
         <Icon source="alert-circle-outline" size={40} color={theme.colors.error} />
       </View>
     );

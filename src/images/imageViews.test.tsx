@@ -12,7 +12,7 @@ import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { testDeps } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { AppDepsProvider } from '../navigation/appDeps';
+import { AppDepsProvider } from '../ui/appDeps';
 import { AuthImageView } from './AuthImageView';
 import { evictImage, imageCacheKey, pageImageAddress } from './imageLoader';
 import { PageImageView, type PageImageVariant } from './PageImageView';
@@ -71,7 +71,7 @@ describe('a page tile', () => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(200, png));
     renderView(
-      <Rebuilding>{(generation) => <PageImageView appId="1" imageId="9" token="tok" variant="tile" generation={generation} />}</Rebuilding>,
+      <Rebuilding>{(generation) => <PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant="tile" generation={generation} />}</Rebuilding>,
       platform,
     );
     expect(screen.getByTestId('image-loading')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('a page tile', () => {
   it.each([[404], [500]])('shows the unavailable tile for a %i and keeps the session', async (status) => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(status, ''));
-    const view = renderView(<PageImageView appId="1" imageId="9" token="tok" variant="tile" />, platform);
+    const view = renderView(<PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant="tile" />, platform);
     expect(await screen.findByText('Please check your internet connection.')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(view.stack()).toEqual(['Host']);
@@ -96,7 +96,7 @@ describe('a page tile', () => {
   it('loads again on Retry and shows the image once the network is back', async () => {
     const platform = signedIn();
     platform.http.on('/get_img', new ClientFailure('Network request failed', new SocketFailure('down')));
-    renderView(<PageImageView appId="1" imageId="9" token="tok" variant="tile" />, platform);
+    renderView(<PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant="tile" />, platform);
     await screen.findByText('Please check your internet connection.');
 
     platform.http.on('/get_img', answer(200, png));
@@ -114,7 +114,7 @@ describe('a page tile', () => {
     try {
       const platform = signedIn();
       platform.http.on('/get_img', answer(401, ''));
-      const view = renderView(<PageImageView appId="1" imageId="9" token="tok" variant={variant} />, platform);
+      const view = renderView(<PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant={variant} />, platform);
       // Only promises run here, no timers: the frame after the failure has not come yet.
       for (let turn = 0; turn < 50 && screen.queryByTestId(failedId) === null; turn++) await act(async () => undefined);
       expect(screen.getByTestId(failedId)).toBeTruthy();
@@ -139,7 +139,7 @@ describe('a page tile', () => {
     const platform = signedIn();
     let release: (answer: HttpAnswer) => void = () => undefined;
     platform.http.on('/get_img', () => new Promise<HttpAnswer>((resolve) => (release = resolve)));
-    const view = (imageId: string) => <PageImageView appId="1" imageId={imageId} token="tok" variant={variant} />;
+    const view = (imageId: string) => <PageImageView label="Page 1 of 1" appId="1" imageId={imageId} token="tok" variant={variant} />;
     const shown = renderView(view('9'), platform);
     expect(screen.getByTestId(loadingId)).toBeTruthy();
     await waitFor(() => expect(imageRequests(platform)).toBe(1));
@@ -161,7 +161,7 @@ describe('a page tile', () => {
     platform.http.on('/get_img', answer(200, png));
     const seen: Uint8Array[] = [];
     renderView(
-      <PageImageView
+      <PageImageView label="Page 1 of 1"
         appId="1"
         imageId="9"
         token="tok"
@@ -185,7 +185,7 @@ describe('a page image drawn from the cache', () => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(200, png));
     const view = renderView(
-      <Rebuilding>{(generation) => <PageImageView appId="1" imageId="9" token="tok" variant="tile" generation={generation} />}</Rebuilding>,
+      <Rebuilding>{(generation) => <PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant="tile" generation={generation} />}</Rebuilding>,
       platform,
     );
     const image = await screen.findByTestId('page-image');
@@ -212,7 +212,7 @@ describe('a page image drawn from the cache', () => {
     const sizes: unknown[] = [];
     const seen: unknown[] = [];
     renderView(
-      <PageImageView
+      <PageImageView label="Page 1 of 1"
         appId="1"
         imageId="9"
         token="tok"
@@ -236,7 +236,7 @@ describe('a page image drawn from the cache', () => {
   it('shows an answer that is no image as the unavailable tile, and Retry fetches again', async () => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(200, '<html>Maintenance</html>', 'text/html'));
-    const view = renderView(<PageImageView appId="1" imageId="9" token="tok" variant="tile" />, platform);
+    const view = renderView(<PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant="tile" />, platform);
     await screen.findByText('Please check your internet connection.');
     await expect(view.deps.state.imageCache.keys()).resolves.toEqual([]);
 
@@ -249,7 +249,7 @@ describe('a page image drawn from the cache', () => {
   it('shows a file the view cannot draw as the unavailable tile and leaves it out of the cache for Retry', async () => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(200, png));
-    const view = renderView(<PageImageView appId="1" imageId="9" token="tok" variant="tile" />, platform);
+    const view = renderView(<PageImageView label="Page 1 of 1" appId="1" imageId="9" token="tok" variant="tile" />, platform);
     fireEvent(await screen.findByTestId('page-image'), 'error', { nativeEvent: { error: 'cannot decode' } });
     await screen.findByText('Please check your internet connection.');
     await waitFor(async () => expect(await view.deps.state.imageCache.keys()).toEqual([]));
@@ -268,7 +268,7 @@ describe('AuthImageView', () => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(200, png));
     renderView(
-      <Rebuilding>{(generation) => <AuthImageView appId="1" imageId={generation === 0 ? '9' : '10'} url={url} token="tok" />}</Rebuilding>,
+      <Rebuilding>{(generation) => <AuthImageView label="Icon" appId="1" imageId={generation === 0 ? '9' : '10'} url={url} token="tok" />}</Rebuilding>,
       platform,
     );
     expect(screen.getByTestId('auth-image-loading')).toBeTruthy();
@@ -281,7 +281,7 @@ describe('AuthImageView', () => {
   it('signs out at once on a 401, after the stored token is gone', async () => {
     const platform = signedIn();
     platform.http.on('/get_img', answer(401, ''));
-    const view = renderView(<AuthImageView appId="1" imageId="9" url={url} token="tok" />, platform);
+    const view = renderView(<AuthImageView label="Icon" appId="1" imageId="9" url={url} token="tok" />, platform);
     await waitFor(() => expect(view.stack()).toEqual(['Login']));
     expect(platform.secureStore.values.has('jwt')).toBe(false);
     expect(view.deps.session.memoryToken.get()).toBeNull();
@@ -295,7 +295,7 @@ describe('AuthImageView', () => {
   ])('shows the error icon for %s and keeps the session', async (_case, reply) => {
     const platform = signedIn();
     platform.http.on('/get_img', reply);
-    const view = renderView(<AuthImageView appId="1" imageId="9" url={url} token="tok" />, platform);
+    const view = renderView(<AuthImageView label="Icon" appId="1" imageId="9" url={url} token="tok" />, platform);
     expect(await screen.findByTestId('auth-image-failed')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(view.stack()).toEqual(['Host']);

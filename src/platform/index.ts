@@ -1,3 +1,4 @@
+import { accessibility } from './accessibility';
 import { createFileDigest } from './fileDigest';
 import { files } from './files';
 import { fileWriter } from './fileWriter';
@@ -30,6 +31,7 @@ export function createPlatform(origins: { authOrigin: string; contentOrigin: str
     launchScreen,
     reachability,
     links,
+    accessibility,
     googleSignIn: createGoogleSignIn(origins),
     fileWriter,
     fileDigest: createFileDigest(files),

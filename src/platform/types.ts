@@ -1,3 +1,4 @@
+import type { Accessibility } from './accessibility/types';
 import type { FileDigest } from './fileDigest/types';
 import type { Files } from './files/types';
 import type { FileWriter } from './fileWriter/types';
@@ -28,6 +29,7 @@ export type Platform = {
   launchScreen: LaunchScreen;
   reachability: Reachability;
   links: Links;
+  accessibility: Accessibility;
   googleSignIn: GoogleSignIn;
   fileWriter: FileWriter;
   fileDigest: FileDigest;

@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { NoticeHost } from '../navigation/notice/NoticeHost';
-import { AppDepsProvider, type AppDeps } from '../navigation/appDeps';
-import { DialogHost } from './DialogHost';
+import { NoticeHost } from '../ui/notice/NoticeHost';
+import { AppDepsProvider, type AppDeps } from '../ui/appDeps';
+import { DialogHost } from '../ui/DialogHost';
+import { glyphSettings } from '../ui/HiddenGlyph';
 import type { RootStackParamList } from '../navigation/routes';
 
 type Props = {
@@ -23,9 +24,9 @@ export function AppProviders({ deps, children, navigationRef, safeAreaMetrics }:
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       {/* Paper would switch to its dark theme with the system; the app keeps the light one
           whatever the system mode, and each screen sets its own colours. */}
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={glyphSettings}>
         <AppDepsProvider deps={deps}>
-          <NoticeHost>
+          <NoticeHost announce={deps.platform.accessibility.announce}>
             <DialogHost>
               {/* On web the tab keeps the app's name rather than showing route names. */}
               <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>

@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
+import { progressValue } from '../ui/a11yState';
+import { AppDialog } from '../ui/AppDialog';
+
 import { noProgress, percentText, sizesText, speedText, type DownloadProgress } from './downloadProgress';
 
 type Props = {
@@ -14,10 +17,9 @@ export function DownloadProgressDialog({ listen }: Props) {
   const [progress, setProgress] = useState<DownloadProgress>(noProgress);
   useEffect(() => listen(setProgress), [listen]);
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="download-progress">
-      <Dialog.Title>Downloading Update</Dialog.Title>
+    <AppDialog title="Downloading Update" visible dismissable={false} dismissableBackButton={false} testID="download-progress">
       <Dialog.Content style={styles.content}>
-        <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" testID="download-bar" />
+        <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" {...progressValue(progress.fraction)} testID="download-bar" />
         <Text variant="bodyMedium" testID="download-percent">
           {percentText(progress.fraction)}
         </Text>
@@ -28,7 +30,7 @@ export function DownloadProgressDialog({ listen }: Props) {
           {speedText(progress.speed)}
         </Text>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,10 +1,11 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from '../ui/AppDialog';
+
 /** Neither a tap outside nor the back action closes it; it stays for the rest of the process. */
 export function InstallDialog({ onInstall }: { onInstall: () => void }) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} testID="install-update">
-      <Dialog.Title>Install Update</Dialog.Title>
+    <AppDialog title="Install Update" visible dismissable={false} dismissableBackButton={false} testID="install-update">
       <Dialog.Content>
         <Text variant="bodyMedium">The update is ready. Install now?</Text>
       </Dialog.Content>
@@ -13,6 +14,6 @@ export function InstallDialog({ onInstall }: { onInstall: () => void }) {
           Install
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -1,12 +1,13 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from '../ui/AppDialog';
+
 type Props = { onLater: () => void; onDownload: () => void };
 
 /** A tap outside does not close it; the back action is "Later". */
 export function UpdatePromptDialog({ onLater, onDownload }: Props) {
   return (
-    <Dialog visible dismissable={false} dismissableBackButton onDismiss={onLater} testID="update-prompt">
-      <Dialog.Title>Update Available</Dialog.Title>
+    <AppDialog title="Update Available" visible dismissable={false} dismissableBackButton onDismiss={onLater} testID="update-prompt">
       <Dialog.Content>
         <Text variant="bodyMedium">A new version is available. Download and install now?</Text>
       </Dialog.Content>
@@ -18,6 +19,6 @@ export function UpdatePromptDialog({ onLater, onDownload }: Props) {
           Download
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { answer } from '../../test/fakes/fakeHttp';
 import { bytesOf } from '../../test/fakes/fakePackageHost';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, testDeps } from '../../test/renderScreen';
+import { AppDepsProvider } from '../ui/appDeps';
 import { sha256OfChunks } from '../platform/fileDigest/sha256';
 import type { InstallPermissionStatus } from '../platform/installer/types';
 import { ConnectionLostDialog } from './ConnectionLostDialog';
@@ -118,7 +119,9 @@ describe('the progress dialog', () => {
   function shownWith(listen: (listener: (progress: DownloadProgress) => void) => () => void) {
     return render(
       <PaperProvider>
-        <DownloadProgressDialog listen={listen} />
+        <AppDepsProvider deps={testDeps(fakePlatform())}>
+          <DownloadProgressDialog listen={listen} />
+        </AppDepsProvider>
       </PaperProvider>,
     );
   }
@@ -136,6 +139,7 @@ describe('the progress dialog', () => {
 
     act(() => report!({ fraction: 0.26, receivedMB: 12.5, totalMB: 48.03, speed: 1536 }));
     expect(screen.getByTestId('download-percent')).toHaveTextContent('26%');
+    expect(screen.getByRole('progressbar', { name: 'Download progress', value: { now: 26 } })).toBeTruthy();
     expect(screen.getByTestId('download-sizes')).toHaveTextContent('12.50 MB / 48.03 MB');
     expect(screen.getByTestId('download-speed')).toHaveTextContent('1.50 KB/s');
   });
@@ -158,7 +162,9 @@ describe('the Connection Lost dialog', () => {
     const onBack = jest.fn();
     render(
       <PaperProvider>
-        <ConnectionLostDialog onBack={onBack} />
+        <AppDepsProvider deps={testDeps(fakePlatform())}>
+          <ConnectionLostDialog onBack={onBack} />
+        </AppDepsProvider>
       </PaperProvider>,
     );
     expect(screen.getByText('Waiting for internet connection...\nDownload will resume automatically.')).toBeTruthy();

@@ -1,4 +1,5 @@
 import type { Platform } from '../../src/platform/types';
+import { fakeAccessibility, type FakeAccessibility } from './fakeAccessibility';
 import { fakeFileDigest, type FakeFileDigest } from './fakeFileDigest';
 import { fakeGallerySaver, type FakeGallerySaver } from './fakeGallerySaver';
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn';
@@ -28,6 +29,7 @@ export type FakePlatform = Platform & {
   launchScreen: FakeLaunchScreen;
   reachability: FakeReachability;
   links: FakeLinks;
+  accessibility: FakeAccessibility;
   googleSignIn: FakeGoogleSignIn;
   fileWriter: MemoryFileWriter;
   fileDigest: FakeFileDigest;
@@ -49,6 +51,7 @@ export function fakePlatform(): FakePlatform {
     launchScreen: fakeLaunchScreen(),
     reachability: fakeReachability(),
     links: fakeLinks(),
+    accessibility: fakeAccessibility(),
     googleSignIn: fakeGoogleSignIn(),
     fileWriter: memoryFileWriter(files),
     fileDigest: fakeFileDigest(files),

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Icon, List, Text } from 'react-native-paper';
+import { Avatar, Button, Icon, List, Text } from 'react-native-paper';
 
 import { ProfileCard } from './ProfileCard';
 import { avatarLetter, profileView, shownFailureText } from './profileFlow';
 import type { Profile } from './useProfile';
+import { Spinner } from '../../ui/Spinner';
 
 type Props = {
   profile: Profile;
@@ -69,7 +70,7 @@ export function ProfileContent({ profile, more }: Props) {
   if (state.kind === 'running' && !refreshing) {
     return (
       <Centered>
-        <ActivityIndicator size="large" color="#ffffff" testID="profile-loading" />
+        <Spinner size="large" color="#ffffff" testID="profile-loading" />
       </Centered>
     );
   }
@@ -82,7 +83,7 @@ export function ProfileContent({ profile, more }: Props) {
     >
       {state.kind === 'running' ? (
         <Centered>
-          <ActivityIndicator size="large" color="#ffffff" testID="profile-loading" />
+          <Spinner size="large" color="#ffffff" testID="profile-loading" />
         </Centered>
       ) : (
         <>

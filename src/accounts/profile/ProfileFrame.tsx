@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { PageBackground } from '../ui/PageBackground';
+import { PageBackground } from '../../ui/PageBackground';
+import { BackButton } from '../../ui/BackButton';
 
 /** The background picture with an app bar that has only a back arrow; content below it. */
 export function ProfileFrame({ children }: { children: ReactNode }) {
@@ -11,7 +12,7 @@ export function ProfileFrame({ children }: { children: ReactNode }) {
   return (
     <PageBackground>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => navigator.goBack()} color="#ffffff" testID="profile-back" />
+        <BackButton onPress={() => navigator.goBack()} color="#ffffff" testID="profile-back" />
       </Appbar.Header>
       <View style={styles.content}>{children}</View>
     </PageBackground>

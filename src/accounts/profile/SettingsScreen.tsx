@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, List, Text } from 'react-native-paper';
 
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useAppDeps } from '../../navigation/appDeps';
+import { AppDialog } from '../../ui/AppDialog';
+
+import { useNotice } from '../../ui/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { errorRed } from '../ui/accountColors';
+import { dialogRed, errorRed } from '../ui/accountColors';
 import { logOut } from './logoutFlow';
 import { ProfileCard } from './ProfileCard';
 import { ProfileContent } from './ProfileContent';
 import { ProfileFrame } from './ProfileFrame';
 import { useProfile } from './useProfile';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 
 export function SettingsScreen() {
   const { session } = useAppDeps();
@@ -42,23 +44,20 @@ export function SettingsScreen() {
           </ProfileCard>
         }
       />
-      <Portal>
-        {/* A tap outside and the back action close it like "Cancel". */}
-        <Dialog visible={confirming} onDismiss={close} testID="logout-dialog">
-          <Dialog.Title>Confirm Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text>Are you sure you want to log out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} testID="logout-cancel">
-              Cancel
-            </Button>
-            <Button onPress={confirmLogout} textColor={errorRed} labelStyle={styles.logout} testID="logout-confirm">
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* A tap outside and the back action close it like "Cancel". */}
+      <AppDialog title="Confirm Logout" visible={confirming} onDismiss={close} testID="logout-dialog">
+        <Dialog.Content>
+          <Text>Are you sure you want to log out?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close} testID="logout-cancel">
+            Cancel
+          </Button>
+          <Button onPress={confirmLogout} textColor={dialogRed} labelStyle={styles.logout} testID="logout-confirm">
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </ProfileFrame>
   );
 }

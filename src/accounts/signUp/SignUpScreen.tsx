@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Icon, List, Text } from 'react-native-paper';
 
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
@@ -13,9 +13,9 @@ import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordR
 import { LabeledField, type FieldInput } from '../ui/LabeledField';
 import { errorRed } from '../ui/accountColors';
 import { isUserNameTaken, signUp, type SignUpBoxes } from './signUpFlow';
-import { useSingleFlight } from '../../navigation/useSingleFlight';
-import { useStillShown } from '../../navigation/useStillShown';
-import { WideButton } from '../ui/WideButton';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStillShown } from '../../ui/useStillShown';
+import { WideButton } from '../../ui/WideButton';
 
 export function SignUpScreen() {
   const { platform, config } = useAppDeps();
@@ -153,6 +153,8 @@ export function SignUpScreen() {
           title="More Info (Optional)"
           expanded={moreInfo}
           onPress={() => setMoreInfo((open) => !open)}
+          // Drawn through the hidden glyph: the toolkit's own chevron is an unnamed image on the web.
+          right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
           style={styles.section}
           titleStyle={styles.sectionTitle}
           theme={sectionTheme}

@@ -4,7 +4,7 @@ import type { Files } from '../../platform/files/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { draftCopies } from '../pendingUpload/decodeDraft';
 import { pendingUploadKey } from '../pendingUpload/pendingUploadDraft';
-import { isDocumentCopy } from './copyFiles';
+import { isDocumentCopy } from '../../images/picked/copyFiles';
 
 export type ReleaseCopyDeps = {
   files: Pick<Files, 'folder' | 'delete'>;

@@ -1,7 +1,9 @@
 // Asks for one picked screenshot's title and description before it is added.
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { AppDialog } from '../../ui/AppDialog';
 
 /** The dialog's answer; `saveAll` adds the remaining images without asking. */
 export type ImageDetails = { title: string; description: string; saveAll: boolean };
@@ -19,45 +21,42 @@ export function ImageDetailsDialog({ uri, onClose }: Props) {
   const [description, setDescription] = useState('');
   const save = (saveAll: boolean) => onClose({ title: title.trim(), description: description.trim(), saveAll });
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="image-details">
-        <Dialog.Title>Image Details</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Image source={{ uri }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors testID="image-details-image" />
-            <TextInput
-              mode="outlined"
-              label="Title or Name (Optional)"
-              value={title}
-              onChangeText={setTitle}
-              accessibilityLabel="Title or Name (Optional)"
-              testID="image-details-title"
-            />
-            <TextInput
-              mode="outlined"
-              label="Description or Last Word (Optional)"
-              value={description}
-              onChangeText={setDescription}
-              multiline
-              numberOfLines={2}
-              accessibilityLabel="Description or Last Word (Optional)"
-              testID="image-details-description"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)} testID="image-details-cancel">
-            Cancel
-          </Button>
-          <Button onPress={() => save(false)} testID="image-details-save">
-            Save
-          </Button>
-          <Button onPress={() => save(true)} testID="image-details-save-all">
-            Save All
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Image Details" visible onDismiss={() => onClose(null)} testID="image-details">
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image source={{ uri }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors testID="image-details-image" />
+          <TextInput
+            mode="outlined"
+            label="Title or Name (Optional)"
+            value={title}
+            onChangeText={setTitle}
+            accessibilityLabel="Title or Name (Optional)"
+            testID="image-details-title"
+          />
+          <TextInput
+            mode="outlined"
+            label="Description or Last Word (Optional)"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={2}
+            accessibilityLabel="Description or Last Word (Optional)"
+            testID="image-details-description"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => onClose(null)} testID="image-details-cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => save(false)} testID="image-details-save">
+          Save
+        </Button>
+        <Button onPress={() => save(true)} testID="image-details-save-all">
+          Save All
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -2,7 +2,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { CopyImage } from '../appForm/CopyImage';
+import { CopyImage } from '../../images/CopyImage';
 import type { ScreenshotDraft } from './createAppForm';
 
 const perRow = 3;
@@ -24,7 +24,7 @@ export function ScreenshotRow({ screenshots, onRemove, onAdd }: Props) {
     <View style={styles.row} testID="screenshot-row">
       {screenshots.map((shot, index) => (
         <View key={shot.file} style={[styles.tile, square]} testID={`screenshot-${index}`}>
-          <CopyImage path={shot.file} style={styles.fill} testID={`screenshot-${index}-image`} />
+          <CopyImage path={shot.file} label={shot.title !== '' ? shot.title : `Screenshot ${index + 1}`} style={styles.fill} testID={`screenshot-${index}-image`} />
           <View style={styles.strip}>
             <Text numberOfLines={1} style={styles.title} testID={`screenshot-${index}-title`}>
               {shot.title}
@@ -50,7 +50,7 @@ export function ScreenshotRow({ screenshots, onRemove, onAdd }: Props) {
         onPress={onAdd}
         style={[styles.tile, styles.add, square]}
         accessibilityRole="button"
-        accessibilityLabel="Add screenshots"
+        accessibilityLabel="Images"
         testID="screenshot-add"
       >
         <View style={styles.addContent}>

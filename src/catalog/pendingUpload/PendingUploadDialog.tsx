@@ -1,8 +1,11 @@
 // Offers to resume a stored draft when the create app screen opens.
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-const danger = '#d32f2f';
+import { AppDialog } from '../../ui/AppDialog';
+
+// Dark enough to read on the dialog's surface.
+const danger = '#b71c1c';
 
 type Props = {
   visible: boolean;
@@ -17,25 +20,22 @@ type Props = {
 
 export function PendingUploadDialog({ visible, discarding, onCancel, onDiscard, onResume, onDismiss }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={discarding ? undefined : onDismiss} dismissable={!discarding} testID="pending-upload">
-        <Dialog.Title>Pending Upload</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Found an incomplete upload. Would you like to resume?</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button onPress={onCancel} disabled={discarding} testID="pending-upload-cancel">
-            Cancel
-          </Button>
-          <Button onPress={onDiscard} disabled={discarding} loading={discarding} textColor={danger} testID="pending-upload-discard">
-            Discard
-          </Button>
-          <Button onPress={onResume} disabled={discarding} testID="pending-upload-resume">
-            Resume
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Pending Upload" visible={visible} onDismiss={discarding ? undefined : onDismiss} dismissable={!discarding} testID="pending-upload">
+      <Dialog.Content>
+        <Text variant="bodyMedium">Found an incomplete upload. Would you like to resume?</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={onCancel} disabled={discarding} testID="pending-upload-cancel">
+          Cancel
+        </Button>
+        <Button onPress={onDiscard} disabled={discarding} loading={discarding} textColor={danger} testID="pending-upload-discard">
+          Discard
+        </Button>
+        <Button onPress={onResume} disabled={discarding} testID="pending-upload-resume">
+          Resume
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
-import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../testing/readingApp';
+import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../../../test/readingApp';
 
 async function openBook(reading: ReadingApp, pageId: string): Promise<RenderedApp> {
   const app = await openAppHome(reading);
@@ -35,6 +35,17 @@ describe('the book view', () => {
     await openBook(reading, '100');
     expect(screen.queryByTestId('book-title')).toBeNull();
     expect(screen.queryByTestId('book-description')).toBeNull();
+  });
+
+  it.each([
+    ['its title', (id: string) => ({ id, title: 'Harbour' }), 'Harbour'],
+    ['its place in the list without one', (id: string) => ({ id }), 'Page 2 of 3'],
+  ])('names the image button by %s, and has no empty heading', async (_, info, name) => {
+    const reading = readingApp(pageIds(3));
+    reading.platform.http.on('/get_img_info', (request) => answer(200, { success: true, data: info(askedId(request)) }));
+    await openBook(reading, '101');
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('book-image'));
+    for (const heading of screen.queryAllByRole('header')) expect(heading).not.toHaveTextContent(/^\s*$/);
   });
 
   it('steps through the list in place, so back returns to the grid, and does nothing at either end', async () => {

@@ -7,14 +7,16 @@ import { Appbar, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageImageView } from '../../images/PageImageView';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { pagesOf, usePageList } from '../pageList';
+import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
 import { bookStepTarget, type BookStep } from './bookSteps';
 import { LetterCards } from './LetterCards';
 import { PageMenuSlot } from './PageMenuSlot';
+import { BackButton } from '../../ui/BackButton';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -22,7 +24,7 @@ export const bookBackLabel = 'ወደ ኋላ';
 export const bookForwardLabel = 'ወደ ፊት';
 
 export function BookViewScreen() {
-  const { appId, imageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'BookView'>>().params;
+  const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'BookView'>>().params;
   const { session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const onReturn = useOnReturn();
@@ -34,17 +36,19 @@ export function BookViewScreen() {
   // may have replaced it).
   const [generation, setGeneration] = useState(0);
 
-  const page = pages.find((item) => item.id === imageId);
+  const position = pages.findIndex((item) => item.id === pageId);
+  const page = position < 0 ? undefined : pages[position];
+  const label = pageLabel(page?.title ?? '', position + 1, pages.length);
   const token = session.memoryToken.get() ?? '';
 
   const step = (direction: BookStep) => {
     // The list as it is at the tap.
-    const target = bookStepTarget(pagesOf(state.appCache, from, list, appId), imageId, direction);
-    if (target !== null) navigator.replace('BookView', { appId, imageId: target.imageId, from, pages: list, slide: target.slide });
+    const target = bookStepTarget(pagesOf(state.appCache, from, list, appId), pageId, direction);
+    if (target !== null) navigator.replace('BookView', { appId, pageId: target.imageId, from, pages: list, slide: target.slide });
   };
   const openGallery = () =>
     onReturn(
-      () => navigator.push('Gallery', { appId, imageId, from, pages: list }),
+      () => navigator.push('Gallery', { appId, pageId, from, pages: list }),
       () => setGeneration((count) => count + 1),
     );
 
@@ -53,9 +57,10 @@ export function BookViewScreen() {
     <View style={StyleSheet.absoluteFill} testID="book-view">
       <ImageBackground source={background} style={styles.fill} resizeMode="cover">
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
-          <Appbar.Content title="" />
-          {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
+          <BackButton onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
+          {/* No title: an empty heading would be announced as one. */}
+          <View style={styles.fill} />
+          {list === 'app' ? <PageMenuSlot appId={appId} pageId={pageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
         </Appbar.Header>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <View style={[styles.row, { height: window.height * 0.62 }]}>
@@ -63,11 +68,12 @@ export function BookViewScreen() {
             <Pressable
               style={[styles.imageBox, { width: window.width * 0.75 }]}
               onPress={openGallery}
-              accessibilityRole="imagebutton"
-              accessibilityLabel="Open the gallery"
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityHint="Opens the page in the gallery"
               testID="book-image"
             >
-              <PageImageView appId={appId} imageId={imageId} token={token} variant="book" generation={generation} />
+              <PageImageView appId={appId} imageId={pageId} token={token} variant="book" label={null} generation={generation} />
             </Pressable>
           </View>
           {page !== undefined && page.title !== '' ? (

@@ -3,29 +3,33 @@
 // the grid.
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
+
+import { AppDialog } from '../../ui/AppDialog';
 
 import { longNoticeMs } from '../../services/notice/notice';
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName } from '../../state/appCache';
 import { deletePage, deletePageTexts } from '../editing/deletePageFlow';
 import { useOnReturn } from '../useOnReturn';
+import { Spinner } from '../../ui/Spinner';
 
 export type PageMenuSlotProps = {
   appId: string;
-  imageId: string;
+  pageId: string;
   /** The list the app is read from. */
   from: AppListName;
   /** Rebuilds the book view once the edit screen has closed, so a replaced image is loaded anew. */
   onEdited?: () => void;
 };
 
-const danger = '#d32f2f';
+// Dark enough to read on the dialog's surface.
+const danger = '#b71c1c';
 
-export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotProps) {
+export function PageMenuSlot({ appId, pageId, from, onEdited }: PageMenuSlotProps) {
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notice = useNotice();
@@ -41,7 +45,7 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
   const edit = () => {
     setMenuOpen(false);
     onReturn(
-      () => navigator.push('EditPage', { appId, imageId, from }),
+      () => navigator.push('EditPage', { appId, pageId, from }),
       () => onEdited?.(),
     );
   };
@@ -52,14 +56,14 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
       { http: platform.http, config, session, navigator, appCache: state.appCache, cache: state.imageCache },
       from,
       appId,
-      imageId,
+      pageId,
     );
     if (!stillShown() || outcome.kind === 'left') return;
     setDeleting(false);
     notice({ text: outcome.notice, durationMs: longNoticeMs });
     if (outcome.kind === 'failed') return;
     if (outcome.next.kind === 'grid') navigator.goBack();
-    else navigator.replace('BookView', { appId, imageId: outcome.next.imageId, from, pages: 'app' });
+    else navigator.replace('BookView', { appId, pageId: outcome.next.imageId, from, pages: 'app' });
   };
 
   const menuButton = (
@@ -93,35 +97,38 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
       ) : (
         menuButton
       )}
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-page-confirm">
-          <Dialog.Title>{deletePageTexts.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{deletePageTexts.question}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="delete-page-cancel">
-              Cancel
-            </Button>
-            <Button
-              textColor={danger}
-              onPress={() => {
-                setConfirming(false);
-                void runDelete();
-              }}
-              testID="delete-page-confirm-button"
-            >
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-page-progress">
-          <Dialog.Content style={styles.progress}>
-            <ActivityIndicator />
-            <Text variant="bodyMedium">{deletePageTexts.progress}</Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      <AppDialog title={deletePageTexts.title} visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-page-confirm">
+        <Dialog.Content>
+          <Text variant="bodyMedium">{deletePageTexts.question}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirming(false)} testID="delete-page-cancel">
+            Cancel
+          </Button>
+          <Button
+            textColor={danger}
+            onPress={() => {
+              setConfirming(false);
+              void runDelete();
+            }}
+            testID="delete-page-confirm-button"
+          >
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      <AppDialog
+        label={deletePageTexts.progress}
+        visible={deleting}
+        dismissable={false}
+        dismissableBackButton={false}
+        testID="delete-page-progress"
+      >
+        <Dialog.Content style={styles.progress}>
+          <Spinner label={deletePageTexts.progress} />
+          <Text variant="bodyMedium">{deletePageTexts.progress}</Text>
+        </Dialog.Content>
+      </AppDialog>
     </>
   );
 }

@@ -5,10 +5,11 @@ import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { BusyOverlay } from '../../accounts/ui/BusyOverlay';
-import { IconCircle } from '../../catalog/appForm/IconCircle';
-import { SectionHeading } from '../../catalog/ui/SectionHeading';
-import { UploadProgressOverlay } from '../../catalog/ui/UploadProgressOverlay';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { IconCircle } from '../../ui/IconCircle';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
+import { BackButton } from '../../ui/BackButton';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -37,7 +38,7 @@ export function PageFormScreen(props: Props) {
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID={testID}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={props.onBack} accessibilityLabel="Navigate up" testID={`${testID}-back`} />
+        <BackButton onPress={props.onBack} accessibilityLabel="Navigate up" testID={`${testID}-back`} />
         <Appbar.Content title={props.screenTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../../platform/http/types';
 import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
-import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../../../test/readingApp';
 
 import type { DownloadSlotProps } from './DownloadSlot';
 
@@ -60,13 +60,13 @@ describe('the zoom gallery', () => {
     const reading = readingApp(pageIds(5));
     await openGallery(reading, '101');
     expect(title()).toBe('2/5');
-    expect(screen.getByTestId('gallery-like').props.accessibilityLabel).toBe('Like');
+    expect(screen.getByRole('button', { name: 'Like', selected: false })).toBe(screen.getByTestId('gallery-like'));
     await waitFor(() => expect(screen.getByTestId('gallery-page-101')).toBeTruthy());
 
     act(() => swipeTo(0));
     expect(title()).toBe('1/5');
     // Page 100 is liked.
-    expect(screen.getByTestId('gallery-like').props.accessibilityLabel).toBe('Unlike');
+    expect(screen.getByRole('button', { name: 'Like', selected: true })).toBe(screen.getByTestId('gallery-like'));
     act(() => swipeTo(2));
     expect(title()).toBe('3/5');
     expect(within(screen.getByTestId('download-stand-in')).getByText('102')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('the zoom gallery', () => {
     fireEvent.press(screen.getByTestId('gallery-like'));
     expect(screen.getByTestId('gallery-like-busy')).toBeTruthy();
     await answerLike('like');
-    expect(screen.getByTestId('gallery-like').props.accessibilityLabel).toBe('Unlike');
+    expect(screen.getByRole('button', { name: 'Like', selected: true })).toBe(screen.getByTestId('gallery-like'));
     expect(reading.state.appCache.own.get('7')!.pages[1]).toMatchObject({ likes: '3', liked: true });
 
     fireEvent.press(screen.getByTestId('gallery-like'));
@@ -105,7 +105,7 @@ describe('the zoom gallery', () => {
     expect(screen.getByTestId('gallery-like-busy')).toBeTruthy();
     await answerLike('like');
     await answerLike('like');
-    expect(screen.getByTestId('gallery-like').props.accessibilityLabel).toBe('Unlike');
+    expect(screen.getByRole('button', { name: 'Like', selected: true })).toBe(screen.getByTestId('gallery-like'));
   });
 
   it('in the liked variant changes both lists, and the page leaves the liked grid once the book view closes', async () => {

@@ -12,25 +12,28 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { PageImageView } from '../../images/PageImageView';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import type { PageItem } from '../../state/appCache';
 import { LikeButton } from '../likes/LikeButton';
 import { useToggleLike } from '../likes/useToggleLike';
 import { pagesOf, positionOf, usePageList } from '../pageList';
+import { pageLabel } from '../pageLabel';
 import { DownloadSlot } from './DownloadSlot';
 import { ZoomableImage } from './ZoomableImage';
 import type { Size } from './zoomLimits';
+import { BackButton } from '../../ui/BackButton';
+import { Spinner } from '../../ui/Spinner';
 
 const appBarHeight = 64;
 
 export function GalleryScreen() {
-  const { appId, imageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
+  const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
   const { session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
@@ -39,7 +42,7 @@ export function GalleryScreen() {
   const pages = usePageList(state.appCache, from, list, appId);
 
   // Computed once: the list may change while the gallery is open.
-  const [startIndex] = useState(() => Math.max(0, positionOf(pagesOf(state.appCache, from, list, appId), imageId)));
+  const [startIndex] = useState(() => Math.max(0, positionOf(pagesOf(state.appCache, from, list, appId), pageId)));
   const [position, setPosition] = useState(startIndex);
   // Positions whose like is being answered; a like on one page never blocks another's.
   const [liking, setLiking] = useState<ReadonlySet<number>>(new Set());
@@ -84,7 +87,7 @@ export function GalleryScreen() {
     // Filling the screen, not sized by its content (see the grids' frame).
     <View style={[StyleSheet.absoluteFill, styles.screen]} testID="gallery">
       <Appbar.Header style={styles.bar} theme={{ colors: { onSurface: '#ffffff' } }}>
-        <Appbar.BackAction onPress={() => navigator.goBack()} color="#ffffff" accessibilityLabel="Navigate up" testID="gallery-back" />
+        <BackButton onPress={() => navigator.goBack()} color="#ffffff" accessibilityLabel="Navigate up" testID="gallery-back" />
         <Appbar.Content title={`${pages.length === 0 ? 0 : position + 1}/${pages.length}`} color="#ffffff" testID="gallery-title" />
         <DownloadSlot appId={appId} page={current} from={from} pages={list} setDownloading={setDownloading} />
         {current !== undefined ? (
@@ -105,20 +108,24 @@ export function GalleryScreen() {
           scrollEventThrottle={16}
           windowSize={3}
           initialNumToRender={1}
-          renderItem={({ item }) => <GalleryPage appId={appId} page={item} token={token} size={size} />}
+          renderItem={({ item, index }) => (
+            <GalleryPage appId={appId} page={item} label={pageLabel(item.title, index + 1, pages.length)} token={token} size={size} />
+          )}
+          // In the Tab order, so the arrow keys can page through it on the web.
+          tabIndex={0}
           testID="gallery-pager"
         />
       </View>
       {downloading ? (
         <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="gallery-downloading">
-          <ActivityIndicator size="large" />
+          <Spinner size="large" />
         </View>
       ) : null}
     </View>
   );
 }
 
-function GalleryPage({ appId, page, token, size }: { appId: string; page: PageItem; token: string; size: Size }) {
+function GalleryPage({ appId, page, label, token, size }: { appId: string; page: PageItem; label: string; token: string; size: Size }) {
   const [zoomed, setZoomed] = useState(false);
   return (
     <View style={[size, styles.page]} testID={`gallery-page-${page.id}`}>
@@ -127,6 +134,7 @@ function GalleryPage({ appId, page, token, size }: { appId: string; page: PageIt
         imageId={page.id}
         token={token}
         variant="gallery"
+        label={label}
         renderDrawn={(image, natural) => (
           <ZoomableImage natural={natural} page={size} zoomed={zoomed} onZoomed={setZoomed}>
             {image}

@@ -18,7 +18,8 @@ export function CurrentPageButton({ number, count, tooltip, onPick }: Props) {
     <Tooltip title={tooltip}>
       <FAB
         label={`${number}/${count}`}
-        accessibilityLabel={`${tooltip} ${number}/${count}`}
+        // Read as words: "1/4" would be spoken as a fraction.
+        accessibilityLabel={`Page ${number} of ${count}`}
         onPress={() => {
           setMounted(true);
           setOpen(true);

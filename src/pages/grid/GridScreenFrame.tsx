@@ -6,6 +6,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { LinksMenu } from './LinksMenu';
+import { BackButton } from '../../ui/BackButton';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -28,7 +29,7 @@ export function GridScreenFrame({ title, body, currentPage, bottomBar, testID }:
       <ImageBackground source={background} style={styles.fill} resizeMode="cover">
         <Appbar.Header>
           {navigation.canGoBack() ? (
-            <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Navigate up" testID="grid-up" />
+            <BackButton onPress={() => navigation.goBack()} accessibilityLabel="Navigate up" testID="grid-up" />
           ) : null}
           <Appbar.Content title={title} testID="grid-title" />
           <LinksMenu />

@@ -10,6 +10,8 @@ import type { PageItem } from '../../state/appCache';
 type Props = {
   appId: string;
   page: PageItem;
+  /** The page's name: its title, or its place in the list. */
+  label: string;
   token: string;
   generation: number;
   width: number;
@@ -19,7 +21,7 @@ type Props = {
   testID: string;
 };
 
-export function TileImage({ appId, page, token, generation, width, onOpen, settled, testID }: Props) {
+export function TileImage({ appId, page, label, token, generation, width, onOpen, settled, testID }: Props) {
   const [natural, setNatural] = useState<NaturalSize | null>(null);
   useEffect(() => {
     if (natural !== null) settled();
@@ -30,8 +32,8 @@ export function TileImage({ appId, page, token, generation, width, onOpen, settl
         // A page known without an id has no book view.
         if (page.id !== '') onOpen(page);
       }}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={page.title !== '' ? page.title : 'Open page'}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       style={{ width, height: natural === null ? width : (width * natural.height) / natural.width }}
       testID={testID}
     >
@@ -40,6 +42,7 @@ export function TileImage({ appId, page, token, generation, width, onOpen, settl
         imageId={page.id}
         token={token}
         variant="tile"
+        label={null}
         generation={generation}
         onNaturalSize={setNatural}
         style={styles.image}

@@ -19,7 +19,7 @@ import {
   requestsTo,
   shownTiles,
   tileIds,
-} from '../testing/readingApp';
+} from '../../../test/readingApp';
 
 const fields = appFields;
 const ids = pageIds;
@@ -36,6 +36,21 @@ const open = () => openAppHome({ platform, state });
 
 describe('the app home', () => {
   settleAfterEachTest();
+
+  it('names each tile button by its page title, or by its place in the list without one', async () => {
+    setUp(ids(9));
+    platform.http.on('/get_img_info', (request) => {
+      const id = askedId(request);
+      return answer(200, id === '102' ? { success: true, data: { id } } : infoBody(id));
+    });
+    await open();
+    await shownTiles(8);
+    const tileButton = (id: string) => within(screen.getByTestId(`page-tile-${id}`)).getByTestId('page-tile-open');
+    expect(screen.getByRole('button', { name: 'Page 100' })).toBe(tileButton('100'));
+    expect(screen.getByRole('button', { name: 'Page 3 of 9' })).toBe(tileButton('102'));
+    // The image inside the button is not a second stop for the screen reader.
+    expect(within(tileButton('102')).queryByRole('image')).toBeNull();
+  });
 
   it('asks for every page at once, shows a spinner, then the first screen page with the details', async () => {
     setUp(ids(9));
@@ -58,8 +73,8 @@ describe('the app home', () => {
     const first = within(screen.getByTestId('page-tile-100'));
     expect(first.getByTestId('page-tile-likes').props.children).toBe('1');
     expect(first.getByTestId('page-tile-views').props.children).toBe('10');
-    expect(first.getByLabelText('Unlike')).toBeTruthy();
-    expect(within(screen.getByTestId('page-tile-101')).getByLabelText('Like')).toBeTruthy();
+    expect(first.getByRole('button', { name: 'Like', selected: true })).toBeTruthy();
+    expect(within(screen.getByTestId('page-tile-101')).getByRole('button', { name: 'Like', selected: false })).toBeTruthy();
   });
 
   it('asks for the details of the screen page it opens on first, then the rest in list order', async () => {
@@ -212,11 +227,11 @@ describe('the rest of the app home', () => {
     await shownTiles(2);
     const tile = within(screen.getByTestId('page-tile-101'));
     expect(tile.getByTestId('page-tile-likes').props.children).toBe('2');
-    fireEvent.press(tile.getByLabelText('Like'));
+    fireEvent.press(tile.getByRole('button', { name: 'Like', selected: false }));
     expect(tile.getByTestId('like-busy')).toBeTruthy();
     await act(async () => release());
     expect(tile.getByTestId('page-tile-likes').props.children).toBe('3');
-    expect(tile.getByLabelText('Unlike')).toBeTruthy();
+    expect(tile.getByRole('button', { name: 'Like', selected: true })).toBeTruthy();
     expect(requestsTo(platform.http, '/like_img')).toHaveLength(1);
   });
 
@@ -262,7 +277,7 @@ describe('the rest of the app home', () => {
     setUp(ids(1));
     await open();
     for (const label of ['Home', 'Liked', 'Create Page', 'Back', 'Next']) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByLabelText('Current Page 1/1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Page 1 of 1' })).toBe(screen.getByTestId('current-page'));
   });
 
   it('reads an app of the Other Apps list from its entry there', async () => {

@@ -4,8 +4,9 @@
 // order they are started here: the shown screen page's first.
 import { answerEnvelope, isJsonObject } from '../../services/answers';
 import { post, type ServiceContext } from '../../services/serviceCalls';
-import { pageItemFromJson, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
+import type { AppCache, AppListName, PageItem } from '../../state/appCache';
 import { tilesPerScreenPage } from '../grid/screenPages';
+import { pageItemFromJson } from '../pageAnswer';
 
 export type PageDetailsDeps = ServiceContext & { appCache: AppCache };
 

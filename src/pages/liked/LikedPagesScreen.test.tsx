@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { answer } from '../../../test/fakes/fakeHttp';
 import { settleAfterEachTest } from '../../../test/renderScreen';
 import { defaultPageItem } from '../../state/appCache';
-import { openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+import { openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../../../test/readingApp';
 
 const likedPrefix = 'liked-tile-';
 
@@ -40,7 +40,7 @@ describe('the liked pages', () => {
     expect(within(screen.getByTestId('grid-title')).getByText('Liked')).toBeTruthy();
     expect(await shownTiles(8, likedPrefix)).toEqual(['100', ...pageIds(11).slice(3, 10)]);
     expect(screen.getByText('1/2')).toBeTruthy();
-    expect(screen.getByLabelText('Current Liked Page 1/2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Page 1 of 2' })).toBe(screen.getByTestId('current-page'));
     for (const label of ['Home', 'Liked', 'Back', 'Next']) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.queryByLabelText('Create Page')).toBeNull();
     // Liked tiles show no like control and no views.

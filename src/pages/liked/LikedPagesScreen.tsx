@@ -5,18 +5,19 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
-import { GridBottomBar } from '../grid/GridBottomBar';
+import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { TileImage } from '../grid/TileImage';
 import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
 import { useScreenPageTiles } from '../grid/useScreenPageTiles';
+import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
 
 export const noLikedPagesText = 'No liked images yet.';
@@ -41,7 +42,7 @@ export function LikedPagesScreen() {
   const openBook = useCallback(
     (page: PageItem) =>
       onReturn(
-        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'liked' }),
+        () => navigator.push('BookView', { appId, pageId: page.id, from, pages: 'liked' }),
         () => {
           // Pages unliked meanwhile leave the liked list; the screen page is clamped as it is built.
           const listed = appCache[from].get(appId);
@@ -60,6 +61,7 @@ export function LikedPagesScreen() {
       <TileImage
         appId={appId}
         page={tiles[index]!}
+        label={pageLabel(tiles[index]!.title, shown.first + index + 1, pages.length)}
         token={token}
         generation={generation}
         width={width}
@@ -68,7 +70,7 @@ export function LikedPagesScreen() {
         testID={`liked-tile-${tiles[index]!.id}`}
       />
     ),
-    [appId, tiles, token, generation, openBook],
+    [appId, tiles, shown.first, pages.length, token, generation, openBook],
   );
 
   const body =
@@ -96,7 +98,7 @@ export function LikedPagesScreen() {
         />
       }
       bottomBar={
-        <GridBottomBar
+        <BottomBar
           items={[
             {
               key: 'home',

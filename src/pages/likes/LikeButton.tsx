@@ -1,5 +1,6 @@
 // The heart of a page: filled and red when the page is liked, outlined otherwise, and a
 // small spinner in its place while a press is being answered.
+import { hiddenOnWeb, toggleState } from '../../ui/a11yState';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
@@ -15,12 +16,17 @@ type Props = {
   testID?: string;
 };
 
+/** A toggle: its name says what it does, its pressed state whether the page is liked. */
+export const likeLabel = 'Like';
+
 export function LikeButton({ liked, busy, onPress, size = 20, color, testID = 'like' }: Props) {
   const theme = useTheme();
   if (busy) {
     return (
-      <View style={[styles.box, { width: size + 16, height: size + 16 }]} accessibilityLabel="Updating like" testID={`${testID}-busy`}>
-        <ActivityIndicator size={size * 0.7} color={color} />
+      <View style={[styles.box, { width: size + 16, height: size + 16 }]}
+        role="progressbar"
+        accessibilityLabel="Updating like" testID={`${testID}-busy`}>
+        <ActivityIndicator size={size * 0.7} color={color} accessible={false} {...hiddenOnWeb} />
       </View>
     );
   }
@@ -31,8 +37,8 @@ export function LikeButton({ liked, busy, onPress, size = 20, color, testID = 'l
       size={size}
       style={styles.button}
       onPress={onPress}
-      accessibilityLabel={liked ? 'Unlike' : 'Like'}
-      accessibilityState={{ checked: liked }}
+      accessibilityLabel={likeLabel}
+      {...toggleState(liked)}
       testID={testID}
     />
   );

@@ -1,6 +1,6 @@
 // The device gallery saver over stand-ins for the media library and the app's own module.
 import { fakeAppInstallerModule } from '../../../test/fakes/fakeAppInstallerModule';
-import { createGallerySaver, gallerySaver } from './index.native';
+import { createGallerySaver, gallerySaver } from './index';
 
 const mockRequestPermissions = jest.fn();
 const mockCreate = jest.fn();

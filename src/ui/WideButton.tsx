@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+import { hiddenOnWeb } from './a11yState';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** Disabled, with a small progress ring instead of the content. */
+  busy?: boolean;
+  icon?: ReactNode;
+  /** Light background and dark content; otherwise the other way round. */
+  light?: boolean;
+  testID?: string;
+};
+
+const dark = '#1f2933';
+const lightBackground = '#ffffff';
+
+export function WideButton({ label, onPress, busy = false, icon, light = false, testID }: Props) {
+  const content = light ? dark : '#ffffff';
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={busy}
+      borderless
+      rippleColor={light ? 'rgba(0,0,0,0.12)' : 'rgba(255,255,255,0.24)'}
+      style={[styles.button, { backgroundColor: light ? lightBackground : dark }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        {busy ? (
+          // The button itself says it is busy.
+          <ActivityIndicator
+            size={20}
+            color={content}
+            accessible={false}
+            {...hiddenOnWeb}
+            testID={testID ? `${testID}-busy` : undefined}
+          />
+        ) : (
+          <>
+            {icon ? <View style={styles.icon}>{icon}</View> : null}
+            <Text style={[styles.label, { color: content }]}>{label}</Text>
+          </>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 999, minHeight: 48, justifyContent: 'center', marginVertical: 8, elevation: 2 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, minHeight: 48 },
+  icon: { marginRight: 12 },
+  label: { fontSize: 16, fontWeight: '600' },
+});
