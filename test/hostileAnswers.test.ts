@@ -67,7 +67,7 @@ const listEndpoint = (path: '/my_apps' | '/other_apps', tab: 0 | 1): Endpoint =>
   path,
   // A listed app's members are taken as text whatever their type; the list itself must be one.
   wrongTypes: { success: true, data: { id: 7, album_name: 'one app, not a list' } },
-  run: ({ service, session, navigator, state }) => loadAppList({ ...service, session, navigator, appCache: state.appCache }, tab),
+  run: ({ service, session, navigator, state }) => loadAppList({ ...service, session, navigator, appCache: state.appCache }, tab).then((outcome) => outcome.kind),
   expected: {
     'not JSON': listFailed,
     'bad UTF-8': listFailed,

@@ -57,7 +57,7 @@ const toggleLikeEndpoint: Endpoint = {
       { list: 'own', appId, pageId: '10' },
       storedToken,
     );
-    return `${outcome}, ${pagesNow(r)}${r.seen() === '' ? '' : ` ${r.seen()}`}`;
+    return `${outcome.kind}, ${pagesNow(r)}${r.seen() === '' ? '' : ` ${r.seen()}`}`;
   },
   expected: always('unchanged, pages as they were'),
 };

@@ -47,7 +47,7 @@ type Rig = ReturnType<typeof rig>;
 
 /** Each flow that follows the 401 rule, started with the first login's token. */
 const flows: [string, string, (rig: Rig) => Promise<unknown>, unknown][] = [
-  ['the list load', '/my_apps', ({ deps }) => loadAppList(deps, 0), 'failed'],
+  ['the list load', '/my_apps', ({ deps }) => loadAppList(deps, 0), { kind: 'failed' }],
   ['Open App', '/get_app', ({ deps }) => openApp(deps, '7', oldToken), { kind: 'failed', message: 'Server returned 401' }],
   [
     'Delete App',

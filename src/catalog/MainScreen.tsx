@@ -50,11 +50,11 @@ export function MainScreen() {
   const startLoad = useCallback(
     (loadTab: AppTab): Promise<void> =>
       loadAppList({ http: platform.http, config, session, navigator, appCache }, loadTab)
-        .catch((): ListLoadOutcome => 'failed')
+        .catch((): ListLoadOutcome => ({ kind: 'failed' }))
         .then((outcome) => {
-          if (!stillShown() || outcome === 'left') return;
+          if (!stillShown() || outcome.kind === 'left') return;
           setLoading(false);
-          setError(outcome === 'failed');
+          setError(outcome.kind === 'failed');
         }),
     [platform.http, config, session, navigator, appCache, stillShown],
   );

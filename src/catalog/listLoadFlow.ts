@@ -23,7 +23,7 @@ export type ListLoadDeps = ServiceContext & {
 };
 
 /** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
-export type ListLoadOutcome = 'loaded' | 'failed' | 'left';
+export type ListLoadOutcome = { kind: 'loaded' } | { kind: 'failed' } | { kind: 'left' };
 
 /** A token that cannot be read counts as no token. */
 async function storedToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
@@ -38,18 +38,18 @@ export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<List
   const token = await storedToken(deps.session);
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');
-    return 'left';
+    return { kind: 'left' };
   }
   try {
     const answer = await get(deps, 'content', listPaths[tab], { token });
-    if (await signedOutOn401(answer, deps, token)) return 'left';
-    if (answer.status !== 200) return 'failed';
+    if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
+    if (answer.status !== 200) return { kind: 'failed' };
     const envelope = answerEnvelope(answer);
-    if (!envelope.success) return 'failed';
+    if (!envelope.success) return { kind: 'failed' };
     mergeListing(mapOfTab(deps.appCache, tab), readListing(envelope.data));
-    return 'loaded';
+    return { kind: 'loaded' };
   } catch {
     // Every failure of the call, the decoding or the merge shows the error state.
-    return 'failed';
+    return { kind: 'failed' };
   }
 }

@@ -60,7 +60,7 @@ export function GalleryScreen() {
     if (liking.has(flag)) return;
     setLiking((before) => new Set(before).add(flag));
     const outcome = await toggleLike({ list: from, appId, pageId: current.id });
-    if (outcome === 'left' || !stillShown()) return;
+    if (outcome.kind === 'left' || !stillShown()) return;
     setLiking((before) => {
       const after = new Set(before);
       after.delete(flag);

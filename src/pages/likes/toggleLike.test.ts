@@ -44,7 +44,7 @@ describe('toggleLike', () => {
     ['no network', '2', false, new ClientFailure('Network request failed', new SocketFailure('Network request failed')), '2', false, 'unchanged'],
   ])('%s', async (_, likes, before, likeAnswer, likesAfter, likedAfter, outcome) => {
     const { deps, http, resets } = setUp([page('10', likes, before), page('11', '3', false)], likeAnswer);
-    expect(await toggleLike(deps, target, 'tok')).toBe(outcome);
+    expect(await toggleLike(deps, target, 'tok')).toEqual({ kind: outcome });
     expect(own(deps.appCache)).toEqual(page('10', likesAfter, likedAfter));
     expect(own(deps.appCache, 1)).toEqual(page('11', '3', false));
     expect(http.requests).toHaveLength(1);
@@ -54,7 +54,7 @@ describe('toggleLike', () => {
 
   it('signs out on a 401 and changes nothing', async () => {
     const { deps, secureStore, session, resets } = setUp([page('10', '0', false)], answer(401, ''));
-    expect(await toggleLike(deps, target, 'tok')).toBe('left');
+    expect(await toggleLike(deps, target, 'tok')).toEqual({ kind: 'left' });
     expect(resets).toEqual(['Login']);
     expect(secureStore.values.has('jwt')).toBe(false);
     expect(session.memoryToken.get()).toBeNull();
@@ -64,14 +64,14 @@ describe('toggleLike', () => {
   it('leaves a newer session alone on a 401 for a token no longer stored', async () => {
     const { deps, secureStore, resets } = setUp([page('10', '0', false)], answer(401, ''));
     secureStore.values.set('jwt', 'newer');
-    expect(await toggleLike(deps, target, 'tok')).toBe('unchanged');
+    expect(await toggleLike(deps, target, 'tok')).toEqual({ kind: 'unchanged' });
     expect(resets).toEqual([]);
     expect(secureStore.values.get('jwt')).toBe('newer');
   });
 
   it('signs out without a request when there is no in-memory token', async () => {
     const { deps, http, resets } = setUp([page('10', '0', false)], liked('like'));
-    expect(await toggleLike(deps, target, null)).toBe('left');
+    expect(await toggleLike(deps, target, null)).toEqual({ kind: 'left' });
     expect(http.requests).toEqual([]);
     expect(resets).toEqual(['Login']);
   });
@@ -80,7 +80,7 @@ describe('toggleLike', () => {
     it('from a page tile or the gallery of the app pages, changes the page in the list and in the liked entry', async () => {
       const { deps, appCache } = setUp([page('10', '1', true), page('11', '0', false)], liked('unlike'));
       appCache.liked.set('7', likedEntryOf(appCache.own.get('7')!));
-      expect(await toggleLike(deps, target, 'tok')).toBe('changed');
+      expect(await toggleLike(deps, target, 'tok')).toEqual({ kind: 'changed' });
       expect(own(appCache)).toEqual(page('10', '0', false));
       // Still listed in the liked entry until that entry is rebuilt, but shown unliked there too.
       expect(appCache.liked.get('7')!.pages).toEqual([page('10', '0', false)]);
@@ -89,7 +89,7 @@ describe('toggleLike', () => {
     it('from the gallery of the liked pages, changes both lists', async () => {
       const { deps, appCache } = setUp([page('11', '0', false), page('10', '2', true), page('12', '1', true)], liked('unlike'));
       appCache.liked.set('7', likedEntryOf(appCache.own.get('7')!));
-      expect(await toggleLike(deps, target, 'tok')).toBe('changed');
+      expect(await toggleLike(deps, target, 'tok')).toEqual({ kind: 'changed' });
       expect(appCache.own.get('7')!.pages).toEqual([page('11', '0', false), page('10', '1', false), page('12', '1', true)]);
       expect(appCache.liked.get('7')!.pages).toEqual([page('10', '1', false), page('12', '1', true)]);
     });
@@ -97,7 +97,7 @@ describe('toggleLike', () => {
     it('of an app read from the Other Apps list, changes that list', async () => {
       const { deps, appCache } = setUp([], liked('like'));
       appCache.other.set('7', { fields, pages: [page('10', '4', false)] });
-      expect(await toggleLike(deps, { ...target, list: 'other' }, 'tok')).toBe('changed');
+      expect(await toggleLike(deps, { ...target, list: 'other' }, 'tok')).toEqual({ kind: 'changed' });
       expect(appCache.other.get('7')!.pages).toEqual([page('10', '5', true)]);
     });
   });

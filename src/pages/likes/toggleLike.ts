@@ -15,10 +15,10 @@ export type LikeTarget = { list: AppListName; appId: string; pageId: string };
 
 export type ToggleLikeOutcome =
   /** The login screen has replaced the stack. */
-  | 'left'
-  | 'changed'
+  | { kind: 'left' }
+  | { kind: 'changed' }
   /** Refused, failed, or a like count that is not a number: the page stays as it was. */
-  | 'unchanged';
+  | { kind: 'unchanged' };
 
 const wholeNumber = /^[+-]?\d+$/;
 
@@ -34,20 +34,20 @@ export function likedPage(page: PageItem, liked: boolean): PageItem {
 export async function toggleLike(deps: ToggleLikeDeps, target: LikeTarget, token: string | null): Promise<ToggleLikeOutcome> {
   if (!isSignedInToken(token)) {
     await forcedSignOut(deps);
-    return 'left';
+    return { kind: 'left' };
   }
   try {
     const answer = await post(deps, 'content', '/like_img', { form: [['app_id', target.appId], ['image_id', target.pageId]] }, { token });
-    if (await signedOutOn401(answer, deps, token)) return 'left';
-    if (answer.status !== 200) return 'unchanged';
+    if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
+    if (answer.status !== 200) return { kind: 'unchanged' };
     const envelope = answerEnvelope(answer);
     const status = envelope.raw.status;
-    if (!envelope.success || typeof status !== 'string') return 'unchanged';
+    if (!envelope.success || typeof status !== 'string') return { kind: 'unchanged' };
     const liked = status === 'like';
     // Both the app's list and its liked entry: a like shows wherever the page is listed.
     const changed = changePage(deps.appCache, target.list, target.appId, target.pageId, (page) => likedPage(page, liked));
-    return changed ? 'changed' : 'unchanged';
+    return { kind: changed ? 'changed' : 'unchanged' };
   } catch {
-    return 'unchanged';
+    return { kind: 'unchanged' };
   }
 }
