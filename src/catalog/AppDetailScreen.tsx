@@ -5,13 +5,13 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
 
-import { useNotice } from '../navigation/notice/useNotice';
+import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import type { RootStackParamList } from '../navigation/routes';
 import { isSignedInToken } from '../session/sessionStore';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useStillShown } from '../navigation/useStillShown';
+import { useStillShown } from '../ui/useStillShown';
 import { useAppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';

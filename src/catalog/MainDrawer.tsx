@@ -7,7 +7,7 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Divider, Drawer, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { openLink, supportPageAddress } from '../services/openLink';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 

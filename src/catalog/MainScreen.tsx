@@ -5,14 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
-import { useDialogs } from '../navigation/dialogs';
-import { useNotice } from '../navigation/notice/useNotice';
+import { useAppDeps } from '../ui/appDeps';
+import { useDialogs } from '../ui/dialogs';
+import { useNotice } from '../ui/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useReconnect } from '../navigation/useReconnect';
-import { useStillShown } from '../navigation/useStillShown';
-import { checkForUpdate } from '../update/checkForUpdate';
+import { useReconnect } from '../ui/useReconnect';
+import { useStillShown } from '../ui/useStillShown';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
@@ -79,7 +78,7 @@ export function MainScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown, dialogs, showNotice }).catch(() => undefined);
+        if (stillShown()) deps.startVersionCheck({ isShown: stillShown, dialogs, showNotice });
       }, updateCheckDelayMs);
     });
     return () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { PageBackground } from '../ui/PageBackground';
+import { PageBackground } from '../../ui/PageBackground';
 
 /** The background picture with an app bar that has only a back arrow; content below it. */
 export function ProfileFrame({ children }: { children: ReactNode }) {

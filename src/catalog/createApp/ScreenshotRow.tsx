@@ -2,7 +2,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { CopyImage } from '../appForm/CopyImage';
+import { CopyImage } from '../../images/CopyImage';
 import type { ScreenshotDraft } from './createAppForm';
 
 const perRow = 3;

@@ -1,14 +1,14 @@
 // The create app screen's state and what its controls do.
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import { longNoticeMs } from '../../services/notice/notice';
 import { pickAppIcon, type PickDeps } from '../../images/picked/pickEntryPoints';
-import { copyClock } from '../appForm/copyClock';
-import { idleProgress } from '../ui/uploadProgressText';
+import { copyClock } from '../../images/picked/copyClock';
+import { idleProgress } from '../../ui/uploadProgressText';
 import type { ResumedImages } from '../pendingUpload/resumeDraft';
 import { usePendingUpload } from '../pendingUpload/usePendingUpload';
 import type { ScreenshotDraft } from './createAppForm';

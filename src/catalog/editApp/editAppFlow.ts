@@ -2,11 +2,11 @@
 // AppCache and the cached icon up to date.
 import type { AppNavigator } from '../../navigation/navigation';
 import { answerText, parseJson, readEnvelope } from '../../services/answers';
-import { textFor, updateFailureTexts } from '../../services/failureTexts';
+import { refusalText, textFor, updateFailureTexts, updateRefusalTexts } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import type { AppCache } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, iconAddress, iconImageId } from '../../images/imageLoader';
 import { updateAppParts, type AppChanges } from './updateAppParts';
 
@@ -16,9 +16,7 @@ export const editAppTexts = {
   loginFirst: 'Please login to continue',
   sessionExpired: 'Session expired. Please login again.',
   updated: 'App updated successfully!',
-  failed: 'Update failed. Please try again.',
-  secureConnection: 'Secure connection required. Please try again.',
-  incomplete: 'Please provide all required information.',
+  ...updateRefusalTexts,
 } as const;
 
 const statusTexts: Readonly<Record<number, string>> = {
@@ -41,14 +39,6 @@ export function changesOf(input: EditAppInput, form: EditAppForm): AppChanges | 
   if (form.description !== input.description) changes.description = form.description;
   if (form.icon !== null) changes.icon = form.icon;
   return Object.keys(changes).length === 0 ? null : changes;
-}
-
-/** The text for a 200 answer whose `success` is not true. */
-export function refusalText(message: string | null): string {
-  if (message === null) return editAppTexts.failed;
-  if (message.includes('HTTPS required')) return editAppTexts.secureConnection;
-  if (message.includes('required')) return editAppTexts.incomplete;
-  return editAppTexts.failed;
 }
 
 export function statusText(status: number): string {

@@ -1,16 +1,16 @@
 // The edit app screen's state and what its controls do.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import { editTokenTexts } from '../../services/failureTexts';
 import { longNoticeMs } from '../../services/notice/notice';
 import { isSignedInToken } from '../../session/sessionStore';
 import { pickNewAppIcon, type PickDeps } from '../../images/picked/pickEntryPoints';
-import { copyClock } from '../appForm/copyClock';
-import { idleProgress } from '../ui/uploadProgressText';
+import { copyClock } from '../../images/picked/copyClock';
+import { idleProgress } from '../../ui/uploadProgressText';
 import { editAppTexts, updateApp, type EditAppInput } from './editAppFlow';
 
 export function useEditApp(input: EditAppInput) {

@@ -6,10 +6,10 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
 
 import { longNoticeMs } from '../../services/notice/notice';
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName } from '../../state/appCache';
 import { deletePage, deletePageTexts } from '../editing/deletePageFlow';
 import { useOnReturn } from '../useOnReturn';

@@ -2,15 +2,14 @@
 // AppCache and the cached image up to date.
 import type { Files } from '../../platform/files/types';
 import { answerText, parseJson, readEnvelope } from '../../services/answers';
-import { textFor, updateFailureTexts } from '../../services/failureTexts';
+import { refusalText, textFor, updateFailureTexts } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import type { LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import type { AppCache, AppListName } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, pageImageAddress } from '../../images/imageLoader';
 import type { PreparedFile } from '../../images/picked/preparePickedImage';
-import { refusalText } from '../../catalog/editApp/editAppFlow';
 import { retitlePage } from './pageListChanges';
 import { updatePageParts, type PageChanges } from './pageParts';
 

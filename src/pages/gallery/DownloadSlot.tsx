@@ -5,9 +5,9 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { longNoticeMs } from '../../services/notice/notice';
 import type { PageListKind } from '../../navigation/routes';
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
 import { debugLog } from '../saving/debugLog';
 import { saveCurrentPage } from '../saving/saveCurrentPage';

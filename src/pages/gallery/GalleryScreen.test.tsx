@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../../platform/http/types';
 import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
-import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../../../test/readingApp';
 
 import type { DownloadSlotProps } from './DownloadSlot';
 

@@ -15,10 +15,10 @@ import {
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { PageImageView } from '../../images/PageImageView';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import type { PageItem } from '../../state/appCache';
 import { LikeButton } from '../likes/LikeButton';
 import { useToggleLike } from '../likes/useToggleLike';

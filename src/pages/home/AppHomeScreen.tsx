@@ -5,14 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import { isSignedInToken } from '../../session/sessionStore';
 import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
-import { GridBottomBar } from '../grid/GridBottomBar';
+import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { clampedScreenPage } from '../grid/screenPages';
@@ -143,7 +143,7 @@ export function AppHomeScreen() {
         <CurrentPageButton number={shown.number} count={shown.count} tooltip="Current Page" onPick={(number) => move({ kind: 'pick', number })} />
       }
       bottomBar={
-        <GridBottomBar
+        <BottomBar
           items={[
             { key: 'home', icon: 'home', label: 'Home', tooltip: 'Home', current: true, onPress: () => undefined },
             { key: 'liked', icon: 'heart-outline', label: 'Liked', tooltip: 'Liked', onPress: openLiked },

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
 import { TileImage } from '../grid/TileImage';
 import { LikeButton } from '../likes/LikeButton';

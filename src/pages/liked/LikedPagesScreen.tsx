@@ -5,12 +5,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
-import { GridBottomBar } from '../grid/GridBottomBar';
+import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { TileImage } from '../grid/TileImage';
@@ -96,7 +96,7 @@ export function LikedPagesScreen() {
         />
       }
       bottomBar={
-        <GridBottomBar
+        <BottomBar
           items={[
             {
               key: 'home',
