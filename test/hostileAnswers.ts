@@ -80,7 +80,13 @@ export const silentAnswers: ReadonlySet<HostileAnswer> = new Set<HostileAnswer>(
 
 /** The client's own time limits divided by `scale`; the size bound stays. */
 export function scaledLimits(scale: number): ClientLimits {
-  return { ...clientLimits, connectMs: clientLimits.connectMs / scale, idleMs: clientLimits.idleMs / scale };
+  return {
+    ...clientLimits,
+    connectMs: clientLimits.connectMs / scale,
+    idleMs: clientLimits.idleMs / scale,
+    wholeCallMs: clientLimits.wholeCallMs / scale,
+    uploadAnswerMs: clientLimits.uploadAnswerMs / scale,
+  };
 }
 
 export type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;

@@ -14,11 +14,11 @@ import { scaledHttp, scaledLimits, silentAnswers, type HostileAnswer, type Hosti
 
 // A silent service is met with every limit, the client's and the flows' own, divided by
 // the same factor, so that it costs a fraction of a second; other answers meet the real ones.
-const silentScale = 100;
+const silentScale = 200;
 const timing = (answer: HostileAnswer): { limits: ClientLimits; scale: number } =>
   silentAnswers.has(answer) ? { limits: scaledLimits(silentScale), scale: silentScale } : { limits: clientLimits, scale: 1 };
-/** The longest any case may take: the longest limit a silent service meets (60 s, scaled) and some slack. */
-export const settlesWithinMs = 60_000 / silentScale + 2_000;
+/** The longest any case may take: the longest limit a silent service meets (an upload's answer, scaled) and some slack. */
+export const settlesWithinMs = clientLimits.uploadAnswerMs / silentScale + 2_000;
 
 export const storedToken = 'session-token';
 

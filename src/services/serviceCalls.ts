@@ -3,6 +3,7 @@
 import type { Http, HttpAnswer, MultipartPart } from '../platform/http/types';
 import type { Config } from '../config/config';
 import { InternalFailure } from './failureClasses';
+import { inTurn } from './hostQueue';
 
 export type Service = 'auth' | 'content';
 
@@ -74,13 +75,12 @@ export function encodeBody(body: RequestBody): { contentType: string; text: stri
   };
 }
 
+// Every call waits its turn for the host (hostQueue), so its limits run from when it is sent.
+
 export function get(context: ServiceContext, service: Service, path: string, options: CallOptions = {}): Promise<HttpAnswer> {
-  return context.http.request({
-    method: 'GET',
-    url: serviceAddress(context.config, service, path),
-    headers: options.token === undefined ? {} : bearerHeader(options.token),
-    timeoutMs: options.timeoutMs,
-  });
+  const url = serviceAddress(context.config, service, path);
+  const headers = options.token === undefined ? {} : bearerHeader(options.token);
+  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }));
 }
 
 export function post(
@@ -97,13 +97,8 @@ export function post(
     headers['Content-Type'] = encoded.contentType;
     text = encoded.text;
   }
-  return context.http.request({
-    method: 'POST',
-    url: serviceAddress(context.config, service, path),
-    headers,
-    body: text,
-    timeoutMs: options.timeoutMs,
-  });
+  const url = serviceAddress(context.config, service, path);
+  return inTurn(context.http, url, () => context.http.request({ method: 'POST', url, headers, body: text, timeoutMs: options.timeoutMs }));
 }
 
 export type UploadOptions = CallOptions & {
@@ -119,14 +114,13 @@ export function upload(
   options: UploadOptions = {},
 ): Promise<HttpAnswer> {
   const { onProgress } = options;
-  return context.http.upload(
-    {
-      url: contentAddress(context.config, path),
-      headers: options.token === undefined ? {} : bearerHeader(options.token),
-      parts,
-      timeoutMs: options.timeoutMs,
-    },
-    onProgress === undefined ? undefined : (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
+  const url = contentAddress(context.config, path);
+  const headers = options.token === undefined ? {} : bearerHeader(options.token);
+  return inTurn(context.http, url, () =>
+    context.http.upload(
+      { url, headers, parts, timeoutMs: options.timeoutMs },
+      onProgress === undefined ? undefined : (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
+    ),
   );
 }
 

@@ -40,13 +40,15 @@ export function AppHomeScreen() {
   const token = session.memoryToken.get();
   const signedIn = isSignedInToken(token);
 
-  /** The fan-out with this screen's token; resolves when every request has settled. */
+  /** The fan-out with this screen's token, the shown screen page first; resolves when every request has settled. */
   const fetchDetails = useCallback(
-    (current: string) =>
-      loadPageDetails({ http: platform.http, config, appCache: state.appCache }, from, appId, current).then(() => {
+    (current: string) => {
+      const shownFirst = clampedScreenPage(state.gridPages, 'home', state.appCache[from].get(appId)?.pages.length ?? 0).first;
+      return loadPageDetails({ http: platform.http, config, appCache: state.appCache }, from, appId, current, shownFirst).then(() => {
         if (stillShown()) setLoading(false);
-      }),
-    [platform.http, config, state.appCache, from, appId, stillShown],
+      });
+    },
+    [platform.http, config, state.appCache, state.gridPages, from, appId, stillShown],
   );
 
   useEffect(() => {

@@ -1,9 +1,11 @@
 import { answer, fakeHttp, type FakeHttp } from '../../../test/fakes/fakeHttp';
 import { testConfig } from '../../../test/testConfig';
-import type { HttpAnswer } from '../../platform/http/types';
+import type { Http, HttpAnswer } from '../../platform/http/types';
 import { ClientFailure, SocketFailure } from '../../platform/http/failures';
 import { createAppCache, defaultPageItem, type AppCache, type PageItem } from '../../state/appCache';
-import { loadPageDetails } from './loadPageDetails';
+import { fetchRequest, type FetchLike } from '../../platform/http/fetchTransport';
+import { encodeUtf8 } from '../../services/textCodec';
+import { askingOrder, loadPageDetails } from './loadPageDetails';
 
 const fields = { id: '7', name: 'Alpha', description: '' };
 
@@ -142,5 +144,84 @@ describe('loadPageDetails', () => {
     await loadPageDetails({ http, config: testConfig, appCache: cacheWith([]) }, 'own', '7', 'tok');
     await loadPageDetails({ http, config: testConfig, appCache: createAppCache() }, 'own', '7', 'tok');
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('the order and pace of the fan-out', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, index) => String(100 + index));
+  const askedIds = (http: FakeHttp) => asked(http).map((body) => new URLSearchParams(body).get('image_id'));
+
+  it.each<[string, number, number, number[]]>([
+    ['the first screen page first, which is list order', 20, 0, ids(20).map((_, index) => index)],
+    ['the shown third screen page first, then the rest in list order', 20, 16, [16, 17, 18, 19, ...Array.from({ length: 16 }, (_, index) => index)]],
+    ['the shown second screen page first', 12, 8, [8, 9, 10, 11, 0, 1, 2, 3, 4, 5, 6, 7]],
+    ['nothing for no pages', 0, 0, []],
+  ])('asks for %s', (_, count, shownFirst, order) => {
+    expect(askingOrder(count, shownFirst)).toEqual(order);
+  });
+
+  it('with 1,000 pages, asks for the first screen page\'s 8 first, however few run at once', async () => {
+    const http = Object.assign(fakeHttp(), { connectionsPerHost: 6 });
+    const cache = cacheWith(ids(1_000));
+    const release = heldAnswers(http);
+    void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok');
+    await Promise.resolve();
+    // Six are on their way; the rest wait their turn in the order asked.
+    expect(askedIds(http)).toEqual(ids(6));
+    await release('103', info({ id: '103' }));
+    await release('100', new Error('reset'));
+    expect(askedIds(http)).toEqual(ids(8));
+  });
+
+  /**
+   * A browser's own client: six calls to a host at once and any more held inside it, each
+   * answered 8 s after it really goes out. Time spent held inside counts against the
+   * call's limits, as it does in a browser.
+   */
+  function browserLikeClient(): Http & { mostAtOnce: number } {
+    let running = 0;
+    const held: (() => void)[] = [];
+    const client = {
+      connectionsPerHost: 6,
+      mostAtOnce: 0,
+      request: (request: Parameters<Http['request']>[0]) => fetchRequest(browserFetch, request),
+      upload: () => Promise.reject(new Error('not used')),
+      stream: () => Promise.reject(new Error('not used')),
+    };
+    const browserFetch: FetchLike = async (_, init) => {
+      if (running >= 6) await new Promise<void>((go) => held.push(go));
+      else running += 1;
+      client.mostAtOnce = Math.max(client.mostAtOnce, running);
+      await new Promise((answered) => setTimeout(answered, 8_000));
+      const id = new URLSearchParams(init.body).get('image_id')!;
+      const next = held.shift();
+      if (next) next();
+      else running -= 1;
+      const body = encodeUtf8(JSON.stringify({ success: true, data: { id, title: `Page ${id}` } }));
+      return {
+        status: 200,
+        headers: { forEach: (each: (value: string, key: string) => void) => each('application/json', 'content-type') },
+        arrayBuffer: async () => body.buffer as ArrayBuffer,
+        body: null,
+      };
+    };
+    return client;
+  }
+
+  it('fills all 30 pages whose details take 8 s each: a request waiting its turn is not timed while it waits', async () => {
+    jest.useFakeTimers();
+    try {
+      const http = browserLikeClient();
+      const cache = cacheWith(ids(30));
+      let settled = false;
+      void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
+      // Five rounds of six.
+      await jest.advanceTimersByTimeAsync(5 * 8_000);
+      expect(settled).toBe(true);
+      expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(30).map((id) => `Page ${id}`));
+      expect(http.mostAtOnce).toBe(6);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,11 @@
 // The app home's fan-out: one page-info request per page, all started at once, each answer
 // written to its own position as it arrives; a page whose request fails keeps what it had.
+// The service layer sends as many at once as the platform runs and queues the rest in the
+// order they are started here: the shown screen page's first.
 import { answerEnvelope, isJsonObject } from '../../services/answers';
 import { post, type ServiceContext } from '../../services/serviceCalls';
 import { pageItemFromJson, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
+import { tilesPerScreenPage } from '../grid/screenPages';
 
 export type PageDetailsDeps = ServiceContext & { appCache: AppCache };
 
@@ -30,10 +33,31 @@ function applyAt(deps: PageDetailsDeps, list: AppListName, appId: string, positi
   map.set(appId, { fields: entry.fields, pages });
 }
 
-/** Resolves once every request has settled; it never fails. */
-export async function loadPageDetails(deps: PageDetailsDeps, list: AppListName, appId: string, token: string): Promise<void> {
+/** Positions in asking order: the screen page that starts at `shownFirst`, then the rest in list order. */
+export function askingOrder(count: number, shownFirst: number): number[] {
+  const shownEnd = Math.min(count, shownFirst + tilesPerScreenPage);
+  const positions: number[] = [];
+  for (let position = Math.max(0, shownFirst); position < shownEnd; position++) positions.push(position);
+  for (let position = 0; position < count; position++) {
+    if (position < shownFirst || position >= shownEnd) positions.push(position);
+  }
+  return positions;
+}
+
+/**
+ * Resolves once every request has settled; it never fails. `shownFirst` is the position
+ * of the first tile on the screen page shown, whose details are asked for first.
+ */
+export async function loadPageDetails(
+  deps: PageDetailsDeps,
+  list: AppListName,
+  appId: string,
+  token: string,
+  shownFirst = 0,
+): Promise<void> {
   const pages = deps.appCache[list].get(appId)?.pages ?? [];
-  const requests = pages.map(async ({ id }, position) => {
+  const requests = askingOrder(pages.length, shownFirst).map(async (position) => {
+    const { id } = pages[position]!;
     try {
       const page = await fetchPageDetails(deps, appId, id, token);
       if (page !== null) applyAt(deps, list, appId, position, id, page);

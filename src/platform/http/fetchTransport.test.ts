@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '../../../test/nodeFetch';
+import { expectSettlesAt } from '../../../test/settlesAt';
 import { ClientFailure, RequestBuildFailure, TimeoutFailure } from './failures';
 import { fetchRequest, fetchStream, type FetchLike } from './fetchTransport';
 import type { ClientLimits } from './limits';
@@ -52,6 +53,10 @@ beforeAll(async () => {
           response.end('.');
         } else response.write('.');
       }, 60);
+      response.on('close', () => clearInterval(timer));
+    } else if (request.url === '/endless-trickle') {
+      response.writeHead(200);
+      const timer = setInterval(() => response.write('.'), 60);
       response.on('close', () => clearInterval(timer));
     } else if (request.url === '/big-declared') {
       response.writeHead(200, { 'Content-Length': String(48 * 1024 * 1024) });
@@ -130,7 +135,7 @@ describe('the shared fetch transport over a real socket', () => {
 });
 
 // Small stand-ins for the client's own limits, so each case takes a fraction of a second.
-const limits: ClientLimits = { connectMs: 150, idleMs: 200, maxAnswerBytes: 1024 * 1024 };
+const limits: ClientLimits = { connectMs: 150, idleMs: 200, wholeCallMs: 1_500, uploadAnswerMs: 1_500, maxAnswerBytes: 1024 * 1024 };
 
 type Outcome = { status: number; body: string } | { failure: string; socketCause?: boolean };
 
@@ -155,7 +160,9 @@ describe("the client's own rules for calls over a real socket", () => {
     ['a redirect is followed only when the call asks for it', { url: '/moved', followRedirects: true }, { status: 200, body: 'from elsewhere' }, { elsewhere: 1 }],
     ['a server that never answers is a client failure once the connection limit has passed', { url: '/hang' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
     ['a body that stops is a client failure once the idle limit has passed', { url: '/stall' }, { failure: 'ClientFailure', socketCause: false }, { within: 1_000 }],
-    ['a body that trickles in within the idle limit is read to its end, however long it takes', { url: '/trickle' }, { status: 200, body: '........' }, {}],
+    ['a body that trickles in within the idle limit is read to its end, past the connection and idle limits', { url: '/trickle' }, { status: 200, body: '........' }, {}],
+    ['a body that trickles for ever is a client failure once the limit on the whole call has passed', { url: '/endless-trickle' }, { failure: 'ClientFailure', socketCause: false }, { within: 2_500 }],
+    ['a call with a limit of its own is not held to the whole-call limit: a trickle ends at its own', { url: '/endless-trickle', timeoutMs: 2_000 }, { failure: 'TimeoutFailure' }, { within: 3_000 }],
     ['an answer declared larger than the bound is refused unread', { url: '/big-declared' }, { failure: 'ClientFailure', socketCause: false }, {}],
     ['a HEAD of an answer larger than the bound is its size, not a refusal', { url: '/big-declared', method: 'HEAD' }, { status: 200, body: '' }, {}],
     ['an answer that grows past the bound without a declared length is cut off', { url: '/big-undeclared' }, { failure: 'ClientFailure', socketCause: false }, {}],
@@ -205,5 +212,40 @@ describe("the client's own rules for calls over a real socket", () => {
     const parts: string[] = [];
     for await (const chunk of answer.chunks) parts.push(new TextDecoder().decode(chunk));
     expect(parts.join('')).toBe('aaabbb');
+  });
+});
+
+describe('the limits of a call read whole on the real figures, over a fake clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Headers after `headersAfterMs`, then one byte every `gapMs`, `bytes` of them (for ever when absent). */
+  const trickling =
+    (headersAfterMs: number, gapMs: number, bytes?: number): FetchLike =>
+    (_, init) =>
+      new Promise((resolve, reject) => {
+        const stop = () => reject(new Error('aborted'));
+        init.signal.addEventListener('abort', stop);
+        let sent = 0;
+        const reader = {
+          read: () =>
+            new Promise<{ done: boolean; value?: Uint8Array }>((done, fail) => {
+              init.signal.addEventListener('abort', () => fail(new Error('aborted')));
+              setTimeout(() => done(bytes !== undefined && sent >= bytes ? { done: true } : (sent++, { done: false, value: Uint8Array.of(0x2e) })), gapMs);
+            }),
+          cancel: async () => undefined,
+        };
+        setTimeout(
+          () => resolve({ status: 200, headers: { forEach: () => undefined }, arrayBuffer: async () => new ArrayBuffer(0), body: { getReader: () => reader } }),
+          headersAfterMs,
+        );
+      });
+
+  it.each<[string, FetchLike, number | undefined, string, number]>([
+    ['headers at 29 s, then a byte and the end 45 s apart, are read: 119 s in all', trickling(29_000, 45_000, 1), undefined, 'answered', 119_000],
+    ['a byte every 10 s for ever ends as a client failure at 120 s', trickling(0, 10_000), undefined, 'ClientFailure', 120_000],
+    ['a call with a limit of its own keeps only that one', trickling(0, 10_000), 150_000, 'TimeoutFailure', 150_000],
+  ])('%s', async (_, fetchImpl, timeoutMs, expected, settlesAtMs) => {
+    await expectSettlesAt(fetchRequest(fetchImpl, { method: 'GET', url: 'https://content.test/get_app', timeoutMs }), settlesAtMs, expected);
   });
 });

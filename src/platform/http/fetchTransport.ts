@@ -36,8 +36,15 @@ export function lowerCaseHeaders(headers: FetchHeaders): HttpHeaders {
   return result;
 }
 
-/** Re-arms the one timer of a call; when it runs out the call fails with `failure()`. */
-export type Watchdog = { arm(ms: number, failure: () => Error): void; disarm(): void };
+/**
+ * The timers of a call: `arm` re-arms the one that moves with the call, `deadline` sets
+ * the one that does not; whichever runs out first fails the call with its `failure()`.
+ */
+export type Watchdog = {
+  arm(ms: number, failure: () => Error): void;
+  disarm(): void;
+  deadline(ms: number, failure: () => Error): void;
+};
 
 /**
  * Runs `work` under a watchdog that `work` arms and re-arms as the call goes on. The race
@@ -47,22 +54,29 @@ export type Watchdog = { arm(ms: number, failure: () => Error): void; disarm(): 
 export async function watched<T>(work: (signal: AbortSignal, watchdog: Watchdog) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   let expiredWith: Error | null = null;
   let expire: (failure: Error) => void = () => undefined;
   const expired = new Promise<never>((_, reject) => {
     expire = reject;
   });
+  const runOut = (failure: () => Error) => () => {
+    if (expiredWith !== null) return;
+    expiredWith = failure();
+    controller.abort();
+    expire(expiredWith);
+  };
   const watchdog: Watchdog = {
     arm(ms, failure) {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        expiredWith = failure();
-        controller.abort();
-        expire(expiredWith);
-      }, ms);
+      timer = setTimeout(runOut(failure), ms);
     },
     disarm() {
       clearTimeout(timer);
+    },
+    deadline(ms, failure) {
+      clearTimeout(deadlineTimer);
+      deadlineTimer = setTimeout(runOut(failure), ms);
     },
   };
   // Started at once, so that its limit runs from the call itself.
@@ -82,6 +96,7 @@ export async function watched<T>(work: (signal: AbortSignal, watchdog: Watchdog)
     return await Promise.race([running, expired]);
   } finally {
     clearTimeout(timer);
+    clearTimeout(deadlineTimer);
   }
 }
 
@@ -99,6 +114,10 @@ function noAnswerFailure(limits: ClientLimits): () => Error {
 
 function idleFailure(limits: ClientLimits): () => Error {
   return () => new ClientFailure(`No byte of the answer for ${limits.idleMs} ms`);
+}
+
+function tooSlowFailure(limits: ClientLimits): () => Error {
+  return () => new ClientFailure(`No complete answer within ${limits.wholeCallMs} ms`);
 }
 
 function tooLarge(limits: ClientLimits): ClientFailure {
@@ -146,9 +165,13 @@ export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest, limits:
   const ownLimit = request.timeoutMs;
   return watched(async (signal, watchdog) => {
     const headers = checkedHeaders(request.headers);
-    // A call with a limit of its own keeps exactly that one; the rest get the client's.
+    // A call with a limit of its own keeps exactly that one; the rest get the client's:
+    // the idle limits, and one for the whole call, so a trickle cannot last for ever.
     if (ownLimit !== undefined) watchdog.arm(ownLimit, () => new TimeoutFailure(`No complete answer within ${ownLimit} ms`));
-    else watchdog.arm(limits.connectMs, noAnswerFailure(limits));
+    else {
+      watchdog.arm(limits.connectMs, noAnswerFailure(limits));
+      watchdog.deadline(limits.wholeCallMs, tooSlowFailure(limits));
+    }
     const onBytes = ownLimit !== undefined ? () => undefined : () => watchdog.arm(limits.idleMs, idleFailure(limits));
     const response = await fetchImpl(request.url, {
       method: request.method,

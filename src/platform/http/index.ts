@@ -22,6 +22,8 @@ function nativeForm(parts: Parameters<Http['upload']>[0]['parts']): FormData {
 }
 
 export const http = {
+  // OkHttp's dispatcher runs five calls to one host at once.
+  connectionsPerHost: 5,
   request: (request) => fetchRequest(fetchImpl, request),
   upload: (request, onProgress) => xhrUpload(request, nativeForm(request.parts), onProgress),
   stream: (request) => fetchStream(fetchImpl, request),

@@ -21,6 +21,8 @@ async function browserForm(parts: readonly MultipartPart[]): Promise<FormData> {
 }
 
 export const http = {
+  // Browsers open six connections to one host over HTTP/1.1.
+  connectionsPerHost: 6,
   request: (request) => fetchRequest(fetchImpl, request),
   upload: async (request, onProgress) => xhrUpload(request, await browserForm(request.parts), onProgress),
   stream: (request) => fetchStream(fetchImpl, request),

@@ -75,6 +75,11 @@ export type StreamAnswer = {
 };
 
 export type Http = {
+  /**
+   * How many calls to one host the client runs at once; it holds any more in a queue of
+   * its own, where their limits already run. Absent when the client sets no such bound.
+   */
+  connectionsPerHost?: number;
   request(request: HttpRequest): Promise<HttpAnswer>;
   upload(request: UploadRequest, onProgress?: UploadProgress): Promise<HttpAnswer>;
   /** A GET whose body is handed over chunk by chunk. */

@@ -1,5 +1,6 @@
 // Uploads over a scripted XMLHttpRequest that behaves as React Native's does: cookies are
 // sent and kept unless `withCredentials` is false, and events arrive after `send`.
+import { expectSettlesAt } from '../../../test/settlesAt';
 import { ClientFailure, RequestBuildFailure, SocketFailure, TimeoutFailure } from './failures';
 import type { ClientLimits } from './limits';
 import type { HttpAnswer } from './types';
@@ -17,7 +18,8 @@ type Reply =
       answeredBy?: string;
     }
   | { kind: 'network error' }
-  | { kind: 'silence' };
+  /** Nothing comes back; with `bodyGoesOut`, the body's progress is still told. */
+  | { kind: 'silence'; bodyGoesOut?: boolean };
 
 const peer = {
   reply: { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0) } as Reply,
@@ -59,12 +61,13 @@ class ScriptedXhr {
   send(body: unknown) {
     peer.sent.push({ headers: { ...this.headers }, cookies: this.withCredentials ? [...peer.jar] : [], body });
     const reply = peer.reply;
-    if (reply.kind === 'silence') return;
-    const delay = reply.kind === 'answer' ? (reply.afterMs ?? 0) : 0;
+    if (reply.kind === 'silence' && reply.bodyGoesOut !== true) return;
     // The body goes out at once; the answer comes `afterMs` later.
     setTimeout(() => {
       for (const [loaded, total] of peer.progress) this.upload.onprogress?.({ lengthComputable: true, loaded, total });
     }, 0);
+    if (reply.kind === 'silence') return;
+    const delay = reply.kind === 'answer' ? (reply.afterMs ?? 0) : 0;
     this.timer = setTimeout(() => {
       if (reply.kind === 'network error') return this.onerror?.();
       this.responseURL = reply.answeredBy ?? 'https://content.test/append_img';
@@ -131,7 +134,7 @@ describe('uploads', () => {
   });
 
   // Small stand-ins for the client's own limits.
-  const limits: ClientLimits = { connectMs: 60, idleMs: 100, maxAnswerBytes: 16 };
+  const limits: ClientLimits = { connectMs: 60, idleMs: 100, wholeCallMs: 150, uploadAnswerMs: 400, maxAnswerBytes: 16 };
 
   it.each<[string, Reply, number | undefined, (failure: unknown) => void]>([
     [
@@ -207,5 +210,60 @@ describe('uploads', () => {
       (error: unknown) => error,
     );
     check(failure);
+  });
+});
+
+describe("an upload's own limits on the real figures, over a fake clock", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const seconds = (value: number) => value * 1_000;
+
+  it.each<[string, [number, number][], Reply, number | undefined, string, number]>([
+    [
+      'an answer 75 s after the whole body is read: the service is at work, not stalled',
+      [[40, 40]],
+      { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0), afterMs: seconds(75) },
+      undefined,
+      'answered',
+      seconds(75),
+    ],
+    [
+      'an answer 4 min 59 s after the whole body is still read',
+      [[40, 40]],
+      { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0), afterMs: seconds(299) },
+      undefined,
+      'answered',
+      seconds(299),
+    ],
+    [
+      'no answer within 5 min of the whole body is a client failure, and the call is dropped',
+      [[40, 40]],
+      { kind: 'silence', bodyGoesOut: true },
+      undefined,
+      'ClientFailure',
+      seconds(300),
+    ],
+    [
+      'a body that stops part way is a client failure once the idle limit has passed',
+      [[10, 40]],
+      { kind: 'silence', bodyGoesOut: true },
+      undefined,
+      'ClientFailure',
+      seconds(60),
+    ],
+    [
+      'a call with a limit of its own keeps exactly that one, body sent or not',
+      [[40, 40]],
+      { kind: 'answer', status: 200, headers: '', body: new ArrayBuffer(0), afterMs: seconds(75) },
+      seconds(30),
+      'TimeoutFailure',
+      seconds(30),
+    ],
+  ])('%s', async (_, progress, reply, timeoutMs, expected, settlesAtMs) => {
+    peer.reply = reply;
+    peer.progress = progress;
+    await expectSettlesAt(xhrUpload({ ...request, timeoutMs }, form()), settlesAtMs, expected);
+    if (expected !== 'answered') expect(peer.aborted).toBe(1);
   });
 });

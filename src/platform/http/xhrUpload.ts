@@ -54,18 +54,35 @@ export function xhrUpload(
     // A call with a limit of its own keeps exactly that one; the rest get the client's.
     if (ownLimit !== undefined) arm(ownLimit, () => new TimeoutFailure(`No complete answer within ${ownLimit} ms`));
     else arm(limits.connectMs, () => new ClientFailure(`Nothing sent or answered within ${limits.connectMs} ms`));
+    // While the body goes out, silence means a stalled connection; once it is all sent,
+    // silence is the service at work, so only the answer's own limit runs.
+    let answerAwaited = false;
     const moved = () => {
-      if (ownLimit === undefined && !settled) arm(limits.idleMs, () => new ClientFailure(`No byte moved for ${limits.idleMs} ms`));
+      if (ownLimit === undefined && !settled && !answerAwaited) {
+        arm(limits.idleMs, () => new ClientFailure(`No byte moved for ${limits.idleMs} ms`));
+      }
+    };
+    const awaitAnswer = () => {
+      if (ownLimit !== undefined || settled || answerAwaited) return;
+      answerAwaited = true;
+      arm(limits.uploadAnswerMs, () => new ClientFailure(`No complete answer within ${limits.uploadAnswerMs} ms of the body`));
     };
     xhr.upload.onprogress = (event) => {
-      moved();
+      // React Native tells the end of the body only as progress that reaches the total.
+      if (event.lengthComputable && event.loaded >= event.total) awaitAnswer();
+      else moved();
       if (onProgress && event.lengthComputable) onProgress(event.loaded, event.total);
     };
+    xhr.upload.onload = awaitAnswer;
     xhr.onprogress = (event) => {
       moved();
       if (event.loaded > limits.maxAnswerBytes) fail(new ClientFailure(`The answer is larger than ${limits.maxAnswerBytes} bytes`));
     };
-    xhr.onreadystatechange = moved;
+    // Headers mean the service has answered, whether or not it read the body to its end.
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= 2) awaitAnswer();
+      else moved();
+    };
     xhr.onload = () => {
       if (settled) return;
       settled = true;

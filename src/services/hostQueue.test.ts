@@ -1,0 +1,68 @@
+import { fakeHttp, answer } from '../../test/fakes/fakeHttp';
+import type { Http, HttpAnswer } from '../platform/http/types';
+import { inTurn, originOf } from './hostQueue';
+
+/** A client that runs `bound` calls to one host at once, each held until the test ends it. */
+function heldClient(bound: number | undefined) {
+  const http: Http = { ...fakeHttp(), connectionsPerHost: bound };
+  const started: string[] = [];
+  const endings = new Map<string, (outcome: HttpAnswer | Error) => void>();
+  const call = (url: string) =>
+    inTurn(http, url, () => {
+      started.push(url);
+      return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+    }).catch(() => null);
+  const end = async (url: string, outcome: HttpAnswer | Error = answer(200)) => {
+    endings.get(url)!(outcome);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { started, call, end };
+}
+
+const urls = (host: string, count: number) => Array.from({ length: count }, (_, index) => `https://${host}/get_img_info#${index}`);
+
+describe('calls waiting their turn for a host', () => {
+  it('runs as many as the client does at once, and each next one as soon as one ends, first come first served', async () => {
+    const client = heldClient(2);
+    const [a, b, c, d] = urls('content.test', 4);
+    for (const url of [a!, b!, c!, d!]) void client.call(url);
+    expect(client.started).toEqual([a, b]);
+    await client.end(b!);
+    expect(client.started).toEqual([a, b, c]);
+    // A failure frees its place as an answer does.
+    await client.end(a!, new Error('reset'));
+    expect(client.started).toEqual([a, b, c, d]);
+    await client.end(c!);
+    await client.end(d!);
+    // Nothing is left holding a place: two new calls start at once.
+    const [e, f] = urls('content.test', 6).slice(4);
+    void client.call(e!);
+    void client.call(f!);
+    expect(client.started.slice(4)).toEqual([e, f]);
+  });
+
+  it('keeps one queue per host: a busy host holds no call to another', async () => {
+    const client = heldClient(1);
+    const [content] = urls('content.test', 1);
+    const [auth] = urls('auth.test', 1);
+    void client.call(content!);
+    void client.call(`${content!}-second`);
+    void client.call(auth!);
+    expect(client.started).toEqual([content, auth]);
+  });
+
+  it('runs every call at once for a client without a bound of its own', () => {
+    const client = heldClient(undefined);
+    const all = urls('content.test', 20);
+    for (const url of all) void client.call(url);
+    expect(client.started).toEqual(all);
+  });
+
+  it.each([
+    ['https://Content.Test:8443/get_img?x#y', 'https://content.test:8443'],
+    ['http://127.0.0.1:4000/', 'http://127.0.0.1:4000'],
+    ['https://content.test', 'https://content.test'],
+  ])('counts %s against %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
