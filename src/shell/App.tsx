@@ -3,20 +3,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
 import type { AppDeps } from '../ui/appDeps';
 import { AppProviders } from './AppProviders';
+import { GestureRoot } from './GestureRoot';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
 import { chooseFirstScreen, type FirstScreen } from './startup';
-import { checkForUpdate } from '../update/checkForUpdate';
+import { runVersionCheck } from './versionCheck';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
 launchScreen.keep().catch(() => undefined);
@@ -33,7 +33,7 @@ function boot(): Boot {
       config,
       session: createSessionStore(platform.secureStore),
       state: createProcessState(platform.files),
-      startVersionCheck: (screen) => void checkForUpdate({ ...screen, deps }),
+      startVersionCheck: (screen) => runVersionCheck(screen, deps),
     };
     return { deps };
   } catch (error) {
@@ -71,7 +71,7 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Edge-to-edge keeps the bar transparent; only its icons are set, to light. */}
       <StatusBar style="light" />
       {firstScreen === null ? null : (
@@ -79,7 +79,7 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
           <RootNavigator firstScreen={firstScreen} />
         </AppProviders>
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
