@@ -97,3 +97,28 @@ test('a stand-in that is down shows the error state, and Retry recovers once it 
   assert.equal(await page.getByText('Connection Error').count(), 0);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('My Apps tiles keep their place while their icons arrive', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await stack.standIn.fault('delay', { path: '/get_icon', ms: 2500, count: demoApps.length });
+
+  await logIn(stack);
+  await page.getByText('Blank Notebook').waitFor();
+  const tiles = page.locator('[data-testid^="app-tile-"]:not([data-testid="app-tile-name"])');
+  const places = async () => Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+  // Every icon still on its way: the tiles show their loading badges.
+  assert.equal(await page.getByTestId('app-icon-image').count(), 0);
+  const before = await places();
+  assert.equal(before.length, demoApps.length);
+
+  await page.waitForFunction(
+    (count) => [...document.querySelectorAll('[data-testid="app-icon-image"] img')].filter((image) => (image as HTMLImageElement).complete).length === count,
+    demoApps.length,
+  );
+  assert.deepEqual(await places(), before);
+  // One height for every tile, whatever its name.
+  assert.equal(new Set(before.map((box) => box?.height)).size, 1);
+  assert.deepEqual(stack.pageErrors, []);
+});
