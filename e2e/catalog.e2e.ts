@@ -106,8 +106,8 @@ test('My Apps tiles keep their place while their icons arrive', async (t) => {
 
   await logIn(stack);
   await page.getByText('Blank Notebook').waitFor();
-  const tiles = page.locator('[data-testid^="app-tile-"]:not([data-testid="app-tile-name"])');
-  const places = async () => Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+  // Where each tile's name sits: a tile that grows or moves takes its name with it.
+  const places = async () => Promise.all((await page.getByTestId('app-tile-name').all()).map((name) => name.boundingBox()));
   // Every icon still on its way: the tiles show their loading badges.
   assert.equal(await page.getByTestId('app-icon-image').count(), 0);
   const before = await places();
@@ -118,7 +118,5 @@ test('My Apps tiles keep their place while their icons arrive', async (t) => {
     demoApps.length,
   );
   assert.deepEqual(await places(), before);
-  // One height for every tile, whatever its name.
-  assert.equal(new Set(before.map((box) => box?.height)).size, 1);
   assert.deepEqual(stack.pageErrors, []);
 });

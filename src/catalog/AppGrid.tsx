@@ -8,7 +8,7 @@ import type { SessionStore } from '../session/sessionStore';
 import { isSignedInToken } from '../session/sessionStore';
 import type { AppNavigator } from '../navigation/navigation';
 import type { AppEntry } from '../state/appCache';
-import { AppTile, appTileRowHeight } from './AppTile';
+import { AppTile } from './AppTile';
 
 type Props = {
   entries: readonly AppEntry[];
@@ -57,15 +57,8 @@ export function AppGrid({ entries, session, navigator, generation, onRefresh, on
     <FlatList
       data={entries}
       keyExtractor={(entry) => entry.fields.id}
-      numColumns={columns}
+      numColumns={3}
       contentContainerStyle={styles.grid}
-      // Rows of one known height: the list places every row without measuring it, builds only
-      // the rows within two screens of the one shown (so only their icons load), and keeps its
-      // place when the entries change.
-      getItemLayout={rowLayout}
-      initialNumToRender={columns * 8}
-      maxToRenderPerBatch={columns * 4}
-      windowSize={5}
       renderItem={({ item }) => (
         <View style={styles.cell}>
           <AppTile entry={item} token={token.token} generation={generation} onOpen={onOpen} />
@@ -77,15 +70,8 @@ export function AppGrid({ entries, session, navigator, generation, onRefresh, on
   );
 }
 
-const columns = 3;
-const gridPadding = 6;
-
-function rowLayout(_rows: ArrayLike<unknown> | null | undefined, row: number) {
-  return { length: appTileRowHeight, offset: gridPadding + appTileRowHeight * row, index: row };
-}
-
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grid: { padding: gridPadding, paddingBottom: 96 },
-  cell: { width: '33.333%', height: appTileRowHeight },
+  grid: { padding: 6, paddingBottom: 96 },
+  cell: { width: '33.333%' },
 });

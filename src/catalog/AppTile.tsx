@@ -11,11 +11,6 @@ type Props = {
   onOpen: (appId: string) => void;
 };
 
-/** Every tile is this tall, whatever its name and whether its icon has arrived: nothing moves as they come in. */
-export const appTileRowHeight = 140;
-const nameLines = 2;
-const nameLineHeight = 20;
-
 /** One app of a tab's grid: its round icon above its name. */
 export function AppTile({ entry, token, generation, onOpen }: Props) {
   const { id, name } = entry.fields;
@@ -34,6 +29,5 @@ export function AppTile({ entry, token, generation, onOpen }: Props) {
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 6 },
   content: { alignItems: 'center', gap: 8, paddingHorizontal: 6, paddingVertical: 12 },
-  // Room for both lines even when the name needs one, so every tile has the same height.
-  name: { textAlign: 'center', lineHeight: nameLineHeight, height: nameLines * nameLineHeight },
+  name: { textAlign: 'center' },
 });

@@ -1,16 +1,10 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { readingRouteOptions } from '../pages/readingRouteOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// In the browser the stack would otherwise let a screen grow past the window for the page to
-// scroll, while the page itself never scrolls: each screen's lists keep the window's height and
-// scroll themselves (and build only the rows near the screen). No header is shown either way.
-const screenOptions: StackNavigationOptions = { headerShown: false, ...(Platform.OS === 'web' ? { headerMode: 'float' } : {}) };
 
 const routeNames = Object.keys(screens) as (keyof RootStackParamList)[];
 
@@ -24,7 +18,7 @@ type Props = {
 /** The stack with the chosen first screen as its only route. */
 export function RootNavigator({ firstScreen, initialParams }: Props) {
   return (
-    <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}
