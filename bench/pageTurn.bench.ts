@@ -5,39 +5,12 @@
 import type { Page } from 'playwright-core';
 
 import { demoUser } from '../e2e/harness';
+import { framesDuring, percentile } from './browserFigures';
 import { findChromium } from './chromiumPage';
 import { startWebAppStack } from './webAppStack';
 
 const turns = Number(process.env.BENCH_RUNS ?? 6);
 const turnMs = 900;
-
-// Sent as text: the benchmark's own compiler would add helpers the page does not have.
-const recorder = `(() => {
-  let last = 0;
-  let running = true;
-  const gaps = [];
-  const tick = (time) => {
-    if (!running) return;
-    if (last !== 0) gaps.push(time - last);
-    last = time;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  window.frameGaps = { stop() { running = false; return gaps; } };
-})()`;
-
-/** Frame-to-frame gaps while `during` runs and for `ms` after it starts. */
-async function framesDuring(page: Page, during: () => Promise<void>, ms: number): Promise<number[]> {
-  await page.evaluate(recorder);
-  await during();
-  await page.waitForTimeout(ms);
-  return (await page.evaluate('window.frameGaps.stop()')) as number[];
-}
-
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]!;
-}
 
 /** Waits until the turn has ended: one grid screen left, showing `text`. */
 async function turnedTo(page: Page, text: string): Promise<void> {

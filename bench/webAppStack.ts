@@ -10,9 +10,26 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveStatic, StandInProcess } from '../e2e/harness';
 import { freePort } from './standInStack';
 
-export type WebAppStack = { page: Page; standIn: StandInProcess; close(): Promise<void> };
+export type WebAppStack = {
+  /** A page already on the app. */
+  page: Page;
+  standIn: StandInProcess;
+  webOrigin: string;
+  /** The exported web build, served at webOrigin. */
+  webDir: string;
+  /** A page in a browser context of its own (no cookies, storage or cache), not yet navigated. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+};
 
-export async function startWebAppStack(chromiumPath: string): Promise<WebAppStack> {
+export type WebAppStackOptions = {
+  /** Adds to the stand-in's seeded data folder while the stand-in is stopped. */
+  seed?: (dataDir: string) => void;
+};
+
+const viewport = { width: 412, height: 915 };
+
+export async function startWebAppStack(chromiumPath: string, options: WebAppStackOptions = {}): Promise<WebAppStack> {
   const work = mkdtempSync(join(tmpdir(), 'movara-bench-web-'));
   const standInPort = await freePort();
   const webPort = await freePort();
@@ -33,7 +50,8 @@ export async function startWebAppStack(chromiumPath: string): Promise<WebAppStac
   });
   if (built.status !== 0) throw new Error('the web bundle did not build');
   const web = await serveStatic(resolve(webDir), webPort);
-  const standIn = new StandInProcess(standInPort, join(work, 'data'), webOrigin);
+  const dataDir = join(work, 'data');
+  const standIn = new StandInProcess(standInPort, dataDir, webOrigin);
   let browser: Browser | null = null;
   const close = async () => {
     await browser?.close().catch(() => undefined);
@@ -44,13 +62,20 @@ export async function startWebAppStack(chromiumPath: string): Promise<WebAppStac
   };
   try {
     await standIn.start({ fresh: true });
+    if (options.seed !== undefined) {
+      await standIn.stop();
+      options.seed(dataDir);
+      await standIn.start();
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+    const launched = browser;
+    const newPage = async () => (await launched.newContext({ viewport })).newPage();
+    const page = await newPage();
     await page.goto(`${webOrigin}/`);
-    return { page, standIn, close };
+    return { page, standIn, webOrigin, webDir, newPage, close };
   } catch (error) {
     await close();
     throw error;

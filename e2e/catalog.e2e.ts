@@ -97,3 +97,26 @@ test('a stand-in that is down shows the error state, and Retry recovers once it 
   assert.equal(await page.getByText('Connection Error').count(), 0);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('My Apps tiles keep their place while their icons arrive', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await stack.standIn.fault('delay', { path: '/get_icon', ms: 2500, count: demoApps.length });
+
+  await logIn(stack);
+  await page.getByText('Blank Notebook').waitFor();
+  // Where each tile's name sits: a tile that grows or moves takes its name with it.
+  const places = async () => Promise.all((await page.getByTestId('app-tile-name').all()).map((name) => name.boundingBox()));
+  // Every icon still on its way: the tiles show their loading badges.
+  assert.equal(await page.getByTestId('app-icon-image').count(), 0);
+  const before = await places();
+  assert.equal(before.length, demoApps.length);
+
+  await page.waitForFunction(
+    (count) => [...document.querySelectorAll('[data-testid="app-icon-image"] img')].filter((image) => (image as HTMLImageElement).complete).length === count,
+    demoApps.length,
+  );
+  assert.deepEqual(await places(), before);
+  assert.deepEqual(stack.pageErrors, []);
+});

@@ -3,13 +3,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
 import type { AppDeps } from '../ui/appDeps';
 import { AppProviders } from './AppProviders';
+import { GestureRoot } from './GestureRoot';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
@@ -66,7 +66,7 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Edge-to-edge keeps the bar transparent; only its icons are set, to light. */}
       <StatusBar style="light" />
       {firstScreen === null ? null : (
@@ -74,7 +74,7 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
           <RootNavigator firstScreen={firstScreen} />
         </AppProviders>
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

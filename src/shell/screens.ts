@@ -1,4 +1,4 @@
-// The component behind every route name.
+// The component behind every route name (in the browser, see screens.web.ts).
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../accounts/login/LoginScreen';
