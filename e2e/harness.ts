@@ -151,6 +151,10 @@ async function sharedBrowser(): Promise<Browser> {
 export type StackOptions = {
   /** A version for the stand-in to offer, to start with an update available. */
   offerVersion?: string;
+  /** A touch screen (Playwright's `hasTouch`), for taps and swipes by touch. */
+  hasTouch?: boolean;
+  /** The window's size; a phone's (412 × 915) unless given. */
+  viewport?: { width: number; height: number };
 };
 
 /** Starts a stack with a fresh data folder; call `close()` when the test ends. */
@@ -166,7 +170,10 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
     web.close();
     throw error;
   }
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 } });
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.hasTouch ?? false,
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
