@@ -21,7 +21,7 @@ const deviceModules = [
 ];
 
 // Layers from the bottom up; each may import only those before it in this list.
-const layers = ['platform', 'config', 'services', 'session', 'state', 'navigation', 'images', 'update', 'accounts', 'catalog', 'pages', 'shell'];
+const layers = ['platform', 'config', 'services', 'session', 'state', 'navigation', 'images', 'ui', 'update', 'accounts', 'catalog', 'pages', 'shell'];
 const layerZones = layers.slice(0, -1).map((layer, index) => ({
   target: `./src/${layer}`,
   from: layers.slice(index + 1).map((above) => `./src/${above}`),

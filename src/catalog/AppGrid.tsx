@@ -1,13 +1,14 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
 // first: the icons are loaded with it, and without one the user is sent to log in.
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { SessionStore } from '../session/sessionStore';
 import { isSignedInToken } from '../session/sessionStore';
 import type { AppNavigator } from '../navigation/navigation';
 import type { AppEntry } from '../state/appCache';
+import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
 import { AppTile } from './AppTile';
 
 type Props = {
@@ -23,6 +24,7 @@ type TokenState = { status: 'reading' } | { status: 'read'; token: string } | { 
 
 export function AppGrid({ entries, session, navigator, generation, onRefresh, onOpen }: Props) {
   const [token, setToken] = useState<TokenState>({ status: 'reading' });
+  const pull = usePullToRefresh({ onRefresh });
 
   useEffect(() => {
     let live = true;
@@ -54,23 +56,28 @@ export function AppGrid({ entries, session, navigator, generation, onRefresh, on
     );
   }
   return (
-    <FlatList
-      data={entries}
-      keyExtractor={(entry) => entry.fields.id}
-      numColumns={3}
-      contentContainerStyle={styles.grid}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <AppTile entry={item} token={token.token} generation={generation} onOpen={onOpen} />
-        </View>
-      )}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      testID="main-grid"
-    />
+    <View style={styles.fill} {...pull.areaProps}>
+      {pull.indicator}
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.fields.id}
+        numColumns={3}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <AppTile entry={item} token={token.token} generation={generation} onOpen={onOpen} />
+          </View>
+        )}
+        refreshControl={pull.refreshControl}
+        {...pull.scrollProps}
+        testID="main-grid"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 6, paddingBottom: 96 },
   cell: { width: '33.333%' },

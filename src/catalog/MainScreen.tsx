@@ -13,6 +13,7 @@ import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useReconnect } from '../navigation/useReconnect';
 import { useStillShown } from '../navigation/useStillShown';
 import { checkForUpdate } from '../update/checkForUpdate';
+import { RefreshButton } from '../ui/refresh/RefreshButton';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
@@ -134,6 +135,7 @@ export function MainScreen() {
         <Appbar.Header mode="center-aligned">
           <Appbar.Action icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
           <Appbar.Content title={tab === 0 ? 'My Apps' : 'Other Apps'} testID="main-title" />
+          <RefreshButton onPress={() => reload(currentTab.current)} testID="main-refresh" />
         </Appbar.Header>
         <View style={styles.fill}>{body}</View>
         {tab === 0 ? <FAB icon="plus" style={styles.fab} onPress={openCreate} accessibilityLabel="Create app" testID="main-add" /> : null}

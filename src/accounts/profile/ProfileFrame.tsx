@@ -3,15 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { RefreshButton } from '../../ui/refresh/RefreshButton';
 import { PageBackground } from '../ui/PageBackground';
 
-/** The background picture with an app bar that has only a back arrow; content below it. */
-export function ProfileFrame({ children }: { children: ReactNode }) {
+/**
+ * The background picture with an app bar that has a back arrow (and, where no pull gesture
+ * reloads, a refresh button); content below it.
+ */
+export function ProfileFrame({ children, onRefresh }: { children: ReactNode; onRefresh: () => void }) {
   const navigator = useAppNavigator();
   return (
     <PageBackground>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => navigator.goBack()} color="#ffffff" testID="profile-back" />
+        <Appbar.Content title="" />
+        <RefreshButton onPress={onRefresh} color="#ffffff" testID="profile-refresh" />
       </Appbar.Header>
       <View style={styles.content}>{children}</View>
     </PageBackground>
