@@ -12,6 +12,7 @@ import type { AppDeps } from '../navigation/appDeps';
 import { AppProviders } from './AppProviders';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
+import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
@@ -70,7 +71,9 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
       <StatusBar style="light" />
       {firstScreen === null ? null : (
         <AppProviders deps={booted.deps} safeAreaMetrics={initialWindowMetrics}>
-          <RootNavigator firstScreen={firstScreen} />
+          <PhoneColumn>
+            <RootNavigator firstScreen={firstScreen} />
+          </PhoneColumn>
         </AppProviders>
       )}
     </GestureHandlerRootView>

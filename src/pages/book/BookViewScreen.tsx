@@ -2,7 +2,7 @@
 // and steps to the previous and next page of the same list.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { useOnReturn } from '../useOnReturn';
 import { bookStepTarget, type BookStep } from './bookSteps';
 import { LetterCards } from './LetterCards';
 import { PageMenuSlot } from './PageMenuSlot';
+import { useScreenSize } from '../../ui/layout/phoneColumn';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -28,7 +29,7 @@ export function BookViewScreen() {
   const onReturn = useOnReturn();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const pages = usePageList(state.appCache, from, list, appId);
   // Raised when the gallery or the page editor closes, so the image is built anew (an edit
   // may have replaced it).

@@ -3,7 +3,7 @@
 // the download control.
 import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
@@ -19,6 +19,7 @@ import { useToggleLike } from '../likes/useToggleLike';
 import { pagesOf, positionOf, usePageList } from '../pageList';
 import { DownloadSlot } from './DownloadSlot';
 import { galleryZoom, type Size } from './zoomLimits';
+import { useScreenSize } from '../../ui/layout/phoneColumn';
 
 const appBarHeight = 64;
 
@@ -28,7 +29,7 @@ export function GalleryScreen() {
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
   const toggleLike = useToggleLike();
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const pages = usePageList(state.appCache, from, list, appId);
 
   // Computed once: the list may change while the gallery is open.
