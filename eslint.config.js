@@ -20,13 +20,38 @@ const deviceModules = [
   '@react-native-google-signin/google-signin',
 ];
 
-// Layers from the bottom up; each may import only those before it in this list.
-const layers = ['platform', 'config', 'services', 'session', 'state', 'navigation', 'images', 'ui', 'update', 'accounts', 'catalog', 'pages', 'shell'];
-const layerZones = layers.slice(0, -1).map((layer, index) => ({
-  target: `./src/${layer}`,
-  from: layers.slice(index + 1).map((above) => `./src/${above}`),
-  message: `src/${layer} sits below the folders it would import from here; pass what it needs in from above.`,
+// Layers from the bottom up; each may import only those before it in this list. The features
+// sit side by side on one level: none imports another, and the shell wires them together.
+const features = ['accounts', 'catalog', 'pages', 'update'];
+const layers = ['platform', 'config', 'services', 'session', 'state', 'navigation', 'ui', 'images', features, 'shell'];
+const folders = (level) => (Array.isArray(level) ? level : [level]).map((name) => `./src/${name}`);
+const layerZones = layers.flatMap((level, index) =>
+  (Array.isArray(level) ? level : [level]).map((layer) => ({
+    target: `./src/${layer}`,
+    from: layers.slice(index + 1).flatMap(folders),
+    message: `src/${layer} sits below the folders it would import from here; pass what it needs in from above.`,
+  })),
+);
+const featureZones = features.map((feature) => ({
+  target: `./src/${feature}`,
+  from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  message: `src/${feature} is a feature: it never imports another; move the shared part below the features or let the shell wire it.`,
 }));
+const testZone = {
+  target: './src',
+  from: './test',
+  message: 'Product code never imports test helpers or fakes; only tests do.',
+};
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
+
+// Module resolution as the bundlers see it. Android's order is the default: the plain file is
+// Android's. Web files get a second pass in web order, so a cycle through either sibling shows.
+const codeExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs'];
+const withSuffixes = (suffixes) => suffixes.flatMap((suffix) => codeExtensions.map((extension) => `${suffix}${extension}`));
+const resolution = (suffixes) => ({
+  'import/extensions': withSuffixes(suffixes),
+  'import/resolver': { node: { extensions: withSuffixes(suffixes) } },
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -47,8 +72,25 @@ module.exports = defineConfig([
           patterns: [{ group: deviceModules.filter((name) => name.endsWith('/*')), message: 'Device modules are reached only through src/platform/.' }],
         },
       ],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, testZone] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-extraneous-dependencies': ['error', { devDependencies: false, optionalDependencies: false, peerDependencies: false }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
+    settings: resolution(['.android', '.native', '']),
+  },
+  {
+    files: ['**/*.web.ts', '**/*.web.tsx'],
+    settings: resolution(['.web', '']),
+  },
+  {
+    // Tests, their helpers, the browser tests and the benchmarks may use test tools and fakes.
+    files: [...testFiles, 'scripts/**', '*.config.js', '*.config.mjs'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import/no-extraneous-dependencies': ['error', { devDependencies: true }],
     },
   },
   {

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createImageCache, imageCacheCapacity } from '../src/state/imageCache';
+import { createImageCache, imageCacheCapacity } from '../src/state/imageCache/imageCache';
 import { iconAddress, imageCacheKey, loadImage, pageImageAddress, type ImageLoaderDeps } from '../src/images/imageLoader';
 import type { Http } from '../src/platform/http/types';
 import { loadConfig } from '../src/config/config';

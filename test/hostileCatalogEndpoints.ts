@@ -39,7 +39,7 @@ const createAppEndpoint: Endpoint = {
       form,
       { isStillShown: () => true, onStart: () => undefined, onProgress: () => undefined },
     );
-    return `${outcome}, ${leftBehind(r)}`;
+    return `${outcome.kind}, ${leftBehind(r)}`;
   },
   expected: {
     // Only the status is read: a 200 created the app, whatever its body.

@@ -150,7 +150,7 @@ const saveToGalleryEndpoint: Endpoint = {
       { logErrors: true },
     );
     const handed = gallerySaver.saved.length === 0 ? 'nothing handed to the saver' : `${gallerySaver.saved.length} handed to the saver`;
-    return `${outcome.saved ? `"${outcome.notice}"` : 'not saved'}, ${handed}`;
+    return `${outcome.kind === 'saved' ? `"${outcome.notice}"` : 'not saved'}, ${handed}`;
   },
   // No answer here is an image: nothing may land in the gallery, and no "Saved to" Notice.
   expected: always('not saved, nothing handed to the saver'),

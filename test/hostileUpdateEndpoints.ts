@@ -2,8 +2,7 @@
 // size query and the package itself, with the update's real dialogs recorded by name.
 import { isValidElement } from 'react';
 
-import type { AppDeps } from '../src/navigation/appDeps';
-import type { Dialogs } from '../src/navigation/dialogs';
+import type { Dialogs } from '../src/ui/dialogs';
 import { sha256OfChunks } from '../src/platform/fileDigest/sha256';
 import { checkForUpdate, updateDepsOf, type UpdateCheckScreen } from '../src/update/checkForUpdate';
 import { downloadPackage, unverifiedUpdateText } from '../src/update/downloadPackage';
@@ -20,7 +19,7 @@ const packageBytes = Uint8Array.from({ length: 4096 }, (_, index) => (index * 31
 /** The main screen the check runs from: the real dialogs, recorded by their component's name. */
 function updateScreen(r: Rig) {
   const platform = { ...fakePlatform(), http: r.service.http };
-  const deps: AppDeps = { platform, config: r.config, session: r.session, state: r.state };
+  const deps: UpdateCheckScreen['deps'] = { platform, config: r.config, state: r.state };
   const shown: { name: string; open: boolean }[] = [];
   const notices: string[] = [];
   const dialogs: Dialogs = {

@@ -3,7 +3,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
-import type { AppDeps } from '../src/navigation/appDeps';
+import type { AppDeps } from '../src/ui/appDeps';
+import { wireAppDeps } from '../src/shell/appDeps';
 import { AppProviders } from '../src/shell/AppProviders';
 import type { Config } from '../src/config/config';
 import { RootNavigator } from '../src/shell/RootNavigator';
@@ -24,13 +25,18 @@ export type RenderedApp = RenderResult & {
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Fresh process-wide dependencies, as a new process would start with. */
-export function testDeps(platform: FakePlatform, options: { config?: Config; state?: ProcessState } = {}): AppDeps {
-  return {
+export function testDeps(
+  platform: FakePlatform,
+  options: { config?: Config; state?: ProcessState; startVersionCheck?: AppDeps['startVersionCheck'] } = {},
+): AppDeps {
+  const deps = wireAppDeps({
     platform,
     config: options.config ?? testConfig,
     session: createSessionStore(platform.secureStore),
     state: options.state ?? createProcessState(platform.files),
-  };
+  });
+  // A test of the main screen alone may stand in for the check it starts.
+  return options.startVersionCheck === undefined ? deps : { ...deps, startVersionCheck: options.startVersionCheck };
 }
 
 export function renderScreen<Name extends RouteName>(
@@ -41,6 +47,7 @@ export function renderScreen<Name extends RouteName>(
     config?: Config;
     /** State a test set up before the screen opens; fresh by default. */
     state?: ProcessState;
+    startVersionCheck?: AppDeps['startVersionCheck'];
   } = {},
 ): RenderedApp {
   const platform = options.platform ?? fakePlatform();

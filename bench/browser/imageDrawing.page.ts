@@ -4,7 +4,7 @@
 import { files } from '../../src/platform/files/index.web';
 import { imageFile } from '../../src/platform/imageFile/index.web';
 import { imageDataUri } from '../../src/images/imageSource';
-import { createImageCache, type ImageCache } from '../../src/state/imageCache';
+import { createImageCache, type ImageCache } from '../../src/state/imageCache/imageCache';
 
 type Way = 'dataUri' | 'objectUrl';
 

@@ -1,17 +1,19 @@
 // One app: its icon, name and description from AppCache, Open App, and a menu with
 // Edit App and Delete App.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useNotice } from '../navigation/notice/useNotice';
+import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
+import { EditDeleteMenu } from '../ui/EditDeleteMenu';
+import { useFocusGeneration } from '../ui/focusRules';
+import { useSignedInToken } from '../ui/useSignedInToken';
 import type { RootStackParamList } from '../navigation/routes';
-import { isSignedInToken } from '../session/sessionStore';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useStillShown } from '../navigation/useStillShown';
+import { useStillShown } from '../ui/useStillShown';
 import { useAppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';
@@ -19,55 +21,27 @@ import { ExpandableText } from './ExpandableText';
 import { openApp } from './openAppFlow';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
-const danger = '#d32f2f';
 
 export function AppDetailScreen() {
   const { appId } = useRoute<RouteProp<RootStackParamList, 'AppDetail'>>().params;
   const { platform, config, session, state } = useAppDeps();
   const { appCache } = state;
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const notice = useNotice();
 
-  const [token, setToken] = useState<string | null>(null);
+  const signedIn = useSignedInToken();
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : null;
   const [opening, setOpening] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
-  // while it runs is undone when it ends; so the Menu is mounted at the first open.
-  const [menuMounted, setMenuMounted] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Raised when the screen is shown again (after editing), so the icon is asked for anew.
-  const [generation, setGeneration] = useState(0);
+  const generation = useFocusGeneration();
   const stillShown = useStillShown();
 
   // The texts come from the own apps map; an app opened from Other Apps has its entry there.
   const own = useAppEntry(appCache.own, appId);
   const other = useAppEntry(appCache.other, appId);
   const fields = (own ?? other)?.fields;
-
-  useEffect(() => {
-    let frame: number | undefined;
-    const toLogin = () => {
-      frame = requestAnimationFrame(() => navigator.reset('Login'));
-    };
-    session.readToken().then(
-      (read) => {
-        if (!stillShown()) return;
-        if (isSignedInToken(read)) setToken(read);
-        else toLogin();
-      },
-      () => {
-        if (stillShown()) toLogin();
-      },
-    );
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [session, navigator, stillShown]);
-
-  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
 
   const flowDeps = { http: platform.http, config, session, navigator, appCache };
 
@@ -93,18 +67,6 @@ export function AppDetailScreen() {
     navigator.reset('Main');
   };
 
-  const menuButton = (
-    <Appbar.Action
-      icon="dots-vertical"
-      onPress={() => {
-        setMenuMounted(true);
-        setMenuOpen(true);
-      }}
-      accessibilityLabel="More options"
-      testID="app-detail-menu"
-    />
-  );
-
   if (token === null) {
     return (
       <ImageBackground source={background} style={styles.fill} testID="app-detail-loading">
@@ -121,31 +83,18 @@ export function AppDetailScreen() {
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.goBack()} testID="app-detail-back" />
         <Appbar.Content title="App Detail" />
-        {menuMounted ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-            <Menu.Item
-              leadingIcon="pencil"
-              title="Edit App"
-              testID="app-detail-edit"
-              onPress={() => {
-                setMenuOpen(false);
-                navigator.push('EditApp', { appId, name: fields?.name ?? '', description: fields?.description ?? '' });
-              }}
-            />
-            <Menu.Item
-              leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
-              title="Delete App"
-              titleStyle={{ color: danger }}
-              testID="app-detail-delete"
-              onPress={() => {
-                setMenuOpen(false);
-                setConfirming(true);
-              }}
-            />
-          </Menu>
-        ) : (
-          menuButton
-        )}
+        <EditDeleteMenu
+          label="More options"
+          editTitle="Edit App"
+          deleteTitle="Delete App"
+          confirmTitle="Delete App"
+          question="Are you sure you want to delete this app? This action cannot be undone."
+          progressText="Deleting app..."
+          deleting={deleting}
+          onEdit={() => navigator.push('EditApp', { appId, name: fields?.name ?? '', description: fields?.description ?? '' })}
+          onDelete={() => void runDelete(token)}
+          testIDs={{ menu: 'app-detail-menu', items: 'app-detail', dialogs: 'delete' }}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <AppIcon appId={appId} token={token} size={120} generation={generation} />
@@ -171,34 +120,6 @@ export function AppDetailScreen() {
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-confirm">
-          <Dialog.Title>Delete App</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to delete this app? This action cannot be undone.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} testID="delete-cancel">
-              Cancel
-            </Button>
-            <Button
-              textColor={danger}
-              testID="delete-confirm-button"
-              onPress={() => {
-                setConfirming(false);
-                void runDelete(token);
-              }}
-            >
-              Delete
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-
-        <Dialog visible={deleting} dismissable={false} dismissableBackButton={false} testID="delete-progress">
-          <Dialog.Content style={styles.progress}>
-            <ActivityIndicator />
-            <Text variant="bodyMedium">Deleting app...</Text>
-          </Dialog.Content>
-        </Dialog>
       </Portal>
     </ImageBackground>
   );

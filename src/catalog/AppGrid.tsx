@@ -1,54 +1,27 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
 // first: the icons are loaded with it, and without one the user is sent to log in.
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { SessionStore } from '../session/sessionStore';
-import { isSignedInToken } from '../session/sessionStore';
-import type { AppNavigator } from '../navigation/navigation';
+import { useSignedInToken } from '../ui/useSignedInToken';
 import type { AppEntry } from '../state/appCache';
 import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
 import { AppTile } from './AppTile';
 
 type Props = {
   entries: readonly AppEntry[];
-  session: Pick<SessionStore, 'readToken'>;
-  navigator: Pick<AppNavigator, 'reset'>;
   generation: number;
   onRefresh: () => void;
   onOpen: (appId: string) => void;
 };
 
-type TokenState = { status: 'reading' } | { status: 'read'; token: string } | { status: 'none' };
+export function AppGrid({ entries, generation, onRefresh, onOpen }: Props) {
+  const token = useSignedInToken();
 
-export function AppGrid({ entries, session, navigator, generation, onRefresh, onOpen }: Props) {
-  const [token, setToken] = useState<TokenState>({ status: 'reading' });
   const pull = usePullToRefresh({ onRefresh });
 
-  useEffect(() => {
-    let live = true;
-    session.readToken().then(
-      (read) => {
-        if (live) setToken(isSignedInToken(read) ? { status: 'read', token: read } : { status: 'none' });
-      },
-      () => {
-        if (live) setToken({ status: 'none' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [session]);
-
-  useEffect(() => {
-    if (token.status !== 'none') return;
-    const frame = requestAnimationFrame(() => navigator.reset('Login'));
-    return () => cancelAnimationFrame(frame);
-  }, [token.status, navigator]);
-
-  if (token.status === 'none') return null;
-  if (token.status === 'reading') {
+  if (token.kind === 'missing') return null;
+  if (token.kind === 'reading') {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" testID="main-grid-loading" />

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { DrawnImage } from '../images/DrawnImage';
 import { iconAddress, iconImageId } from '../images/imageLoader';
 import { ImageLoadingBadge } from '../images/ImageLoadingBadge';

@@ -2,18 +2,18 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../accounts/ui/BusyOverlay';
-import { PageBackground } from '../accounts/ui/PageBackground';
-import { WideButton } from '../accounts/ui/WideButton';
-import { AppTextField } from './appForm/AppTextField';
-import { CopyImage } from './appForm/CopyImage';
-import { IconCircle, iconCircleStyles } from './appForm/IconCircle';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { PageBackground } from '../ui/PageBackground';
+import { WideButton } from '../ui/WideButton';
+import { AppTextField } from '../ui/AppTextField';
+import { CopyImage } from '../images/CopyImage';
+import { IconCircle, iconCircleStyles } from '../ui/IconCircle';
 import { ImageDetailsDialog } from './createApp/ImageDetailsDialog';
 import { ScreenshotRow } from './createApp/ScreenshotRow';
 import { useCreateApp } from './createApp/useCreateApp';
 import { PendingUploadDialog } from './pendingUpload/PendingUploadDialog';
-import { SectionHeading } from './ui/SectionHeading';
-import { UploadProgressOverlay } from './ui/UploadProgressOverlay';
+import { SectionHeading } from '../ui/SectionHeading';
+import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
 
 export function CreateAppScreen() {
   const screen = useCreateApp();

@@ -4,19 +4,19 @@ import { useMemo } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../accounts/ui/BusyOverlay';
-import { PageBackground } from '../accounts/ui/PageBackground';
-import { WideButton } from '../accounts/ui/WideButton';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { PageBackground } from '../ui/PageBackground';
+import { WideButton } from '../ui/WideButton';
 import { AuthImageView } from '../images/AuthImageView';
 import { iconAddress, iconImageId } from '../images/imageLoader';
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import type { RootStackParamList } from '../navigation/routes';
-import { AppTextField } from './appForm/AppTextField';
-import { CopyImage } from './appForm/CopyImage';
-import { IconCircle, iconCircleStyles } from './appForm/IconCircle';
+import { AppTextField } from '../ui/AppTextField';
+import { CopyImage } from '../images/CopyImage';
+import { IconCircle, iconCircleStyles } from '../ui/IconCircle';
 import { useEditApp } from './editApp/useEditApp';
-import { SectionHeading } from './ui/SectionHeading';
-import { UploadProgressOverlay } from './ui/UploadProgressOverlay';
+import { SectionHeading } from '../ui/SectionHeading';
+import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
 
 export function EditAppScreen() {
   const { appId, name, description } = useRoute<RouteProp<RootStackParamList, 'EditApp'>>().params;

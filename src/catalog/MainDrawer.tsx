@@ -1,13 +1,13 @@
 // The main screen's side drawer: profile, settings, the support page, and the chat
 // channel and web site at the bottom.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Divider, Drawer, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
+import { useWhileFocused } from '../ui/focusRules';
 import { openLink, supportPageAddress } from '../services/openLink';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 
@@ -46,12 +46,11 @@ export function MainDrawer({ open, onOpen, onClose, children }: Props) {
 function DrawerContent({ onClose }: { onClose: () => void }) {
   const { platform, config } = useAppDeps();
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
   const theme = useTheme();
-  // A second tap while the drawer slides shut would open the screen twice.
+  const whileFocused = useWhileFocused();
   const openOnTop = (name: 'Profile' | 'Settings') => {
     onClose();
-    if (navigation.isFocused()) navigator.push(name);
+    whileFocused(() => navigator.push(name));
   };
   const insets = useSafeAreaInsets();
   return (

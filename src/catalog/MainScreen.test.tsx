@@ -7,10 +7,8 @@ import { memoryFiles } from '../../test/fakes/memoryFiles';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { renderScreen, settleAfterEachTest } from '../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { checkForUpdate } from '../update/checkForUpdate';
 import { createProcessState, type ProcessState } from '../state/processState';
 
-jest.mock('../update/checkForUpdate', () => ({ checkForUpdate: jest.fn(async () => undefined) }));
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7]);
 const listing = (...apps: [id: number, name: string][]) => ({
@@ -35,7 +33,6 @@ let state: ProcessState;
 
 beforeEach(() => {
   state = createProcessState(memoryFiles());
-  jest.mocked(checkForUpdate).mockClear();
 });
 
 describe('the main screen', () => {
@@ -288,15 +285,16 @@ describe('the main screen', () => {
     try {
       const platform = signedIn();
       platform.http.on('/my_apps', answer(200, listing()));
-      renderScreen('Main', { platform, state });
+      const startVersionCheck = jest.fn();
+      renderScreen('Main', { platform, state, startVersionCheck });
       await act(async () => {
         jest.advanceTimersByTime(450);
       });
-      expect(checkForUpdate).not.toHaveBeenCalled();
+      expect(startVersionCheck).not.toHaveBeenCalled();
       await act(async () => {
         jest.advanceTimersByTime(100);
       });
-      expect(checkForUpdate).toHaveBeenCalledTimes(1);
+      expect(startVersionCheck).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

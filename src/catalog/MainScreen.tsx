@@ -1,18 +1,17 @@
 // The screen a signed-in user lands on: My Apps and Other Apps, each a grid of the tab's
 // map in AppCache, with the drawer, the add button and the bottom tab bar.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
-import { useDialogs } from '../navigation/dialogs';
-import { useNotice } from '../navigation/notice/useNotice';
+import { useAppDeps } from '../ui/appDeps';
+import { useFocusGeneration, useWhileFocused } from '../ui/focusRules';
+import { useDialogs } from '../ui/dialogs';
+import { useNotice } from '../ui/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useReconnect } from '../navigation/useReconnect';
-import { useStillShown } from '../navigation/useStillShown';
-import { checkForUpdate } from '../update/checkForUpdate';
+import { useReconnect } from '../ui/useReconnect';
+import { useStillShown } from '../ui/useStillShown';
 import { RefreshButton } from '../ui/refresh/RefreshButton';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
@@ -32,14 +31,13 @@ export function MainScreen() {
   const { platform, config, session } = deps;
   const { appCache } = deps.state;
   const navigator = useAppNavigator();
-  const navigation = useNavigation();
 
   const [tab, setTab] = useState<AppTab>(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
-  const [generation, setGeneration] = useState(0);
+  const generation = useFocusGeneration();
   const entries = useAppMap(mapOfTab(appCache, tab));
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -80,7 +78,7 @@ export function MainScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (stillShown()) void checkForUpdate({ deps, isShown: stillShown, dialogs, showNotice }).catch(() => undefined);
+        if (stillShown()) deps.startVersionCheck({ isShown: stillShown, dialogs, showNotice });
       }, updateCheckDelayMs);
     });
     return () => {
@@ -91,18 +89,14 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => navigation.addListener('focus', () => setGeneration((count) => count + 1)), [navigation]);
-
   const selectTab = (next: AppTab) => {
     currentTab.current = next;
     setTab(next);
     reload(next);
   };
 
-  // A second tap while the new screen slides in would open it twice.
-  const openOnTop = (open: () => void) => {
-    if (navigation.isFocused()) open();
-  };
+  const whileFocused = useWhileFocused();
+  const openOnTop = (open: () => void) => void whileFocused(open);
   const openCreate = () => openOnTop(() => navigator.push('CreateApp'));
 
   let body;
@@ -120,8 +114,6 @@ export function MainScreen() {
     body = (
       <AppGrid
         entries={entries}
-        session={session}
-        navigator={navigator}
         generation={generation}
         onRefresh={() => reload(currentTab.current)}
         onOpen={(appId) => openOnTop(() => navigator.push('AppDetail', { appId }))}

@@ -1,6 +1,5 @@
 import { FormatFailure } from '../platform/http/failures';
-import { InternalFailure } from '../services/failureClasses';
-import { createAppCache, defaultPageItem, type AppCache, pageItemFromJson, type AppEntry } from '../state/appCache';
+import { createAppCache, defaultPageItem, type AppCache, type AppEntry } from '../state/appCache';
 import { appSummaryFromJson, mergeListing, readListing } from './appListing';
 
 /** "id:name" for each entry, pages written as "+n" after the name. */
@@ -70,22 +69,4 @@ describe('reading a listed app', () => {
       expect(describeMap(appCache.own.entries())).toEqual(['1:a']);
     },
   );
-});
-
-describe('reading a PageItem', () => {
-  it.each([
-    ['all members', { id: 3, title: 'T', description: 'D', likes: 3, views: 10, like: true }, { id: '3', title: 'T', description: 'D', likes: '3', views: '10', liked: true }],
-    ['nothing', {}, { id: '', title: '', description: '', likes: '', views: '', liked: false }],
-    ['nulls', { id: null, title: null, description: null, likes: null, views: null, like: null }, { id: '', title: '', description: '', likes: '', views: '', liked: false }],
-    ['like as text "TRUE"', { id: '3', like: 'TRUE' }, { liked: true }],
-    ['like as text "yes"', { id: '3', like: 'yes' }, { liked: false }],
-    ['like as false', { id: '3', like: false }, { liked: false }],
-    ['like as the number 1', { id: '3', like: 1 }, { liked: false }],
-  ])('%s', (_, data, expected) => {
-    expect(pageItemFromJson(data)).toMatchObject(expected);
-  });
-
-  it.each([['title', { title: 5 }], ['description', { description: ['x'] }]])('refuses a %s that is not text', (_, data) => {
-    expect(() => pageItemFromJson(data)).toThrow(InternalFailure);
-  });
 });

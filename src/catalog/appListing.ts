@@ -2,8 +2,8 @@
 // order, later newcomers go to the end, renames keep their place and their pages, and
 // apps the listing no longer holds are removed.
 import { FormatFailure } from '../platform/http/failures';
-import { isJsonObject } from '../services/answers';
-import { jsonValueText, memberText, type AppMap, type AppSummary } from '../state/appCache';
+import { isJsonObject, jsonValueText, memberText } from '../services/answers';
+import type { AppMap, AppSummary } from '../state/appCache';
 
 /** One listed app; only `id`, `album_name` and `album_description` are read. */
 export function appSummaryFromJson(item: unknown): AppSummary {

@@ -5,7 +5,7 @@ import { post, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import type { SessionStore } from '../session/sessionStore';
-import type { ImageCache } from '../state/imageCache';
+import type { ImageCache } from '../state/imageCache/imageCache';
 import { evictImage, pageImageAddress } from '../images/imageLoader';
 import type { AppCache } from '../state/appCache';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { DrawnImage } from './DrawnImage';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { imageDataUri } from './imageSource';
 
 type Props = {

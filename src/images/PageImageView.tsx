@@ -5,7 +5,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { DrawnImage, type NaturalSize } from './DrawnImage';
 import { pageImageAddress } from './imageLoader';
 import { ImageLoadingBadge } from './ImageLoadingBadge';

@@ -6,7 +6,7 @@ import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
 import type { HttpAnswer } from '../platform/http/types';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { createImageCache } from '../state/imageCache';
+import { createImageCache } from '../state/imageCache/imageCache';
 import {
   evictImage,
   iconAddress,

@@ -9,7 +9,7 @@ import type { DrawableImage, ImageFile } from '../platform/imageFile/types';
 import { InternalFailure } from '../services/failureClasses';
 import { contentAddress, post, type ServiceContext } from '../services/serviceCalls';
 import { encodeUtf8 } from '../services/textCodec';
-import type { ImageCache } from '../state/imageCache';
+import type { ImageCache } from '../state/imageCache/imageCache';
 import { imageDataUri } from './imageSource';
 
 /** The image id of every app icon. */

@@ -12,7 +12,7 @@ import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { testDeps } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { AppDepsProvider } from '../navigation/appDeps';
+import { AppDepsProvider } from '../ui/appDeps';
 import { AuthImageView } from './AuthImageView';
 import { evictImage, imageCacheKey, pageImageAddress } from './imageLoader';
 import { PageImageView, type PageImageVariant } from './PageImageView';

@@ -2,7 +2,7 @@
 // the user out right after the current frame, without waiting for the token's deletion.
 import { useEffect } from 'react';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { forcedSignOutNow } from '../session/forcedSignOut';
 import type { AppNavigator } from '../navigation/navigation';
 import { useAppNavigator } from '../navigation/useAppNavigator';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { fakePlatform } from '../../test/fakes/fakePlatform';
 import { testDeps } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
-import { AppDepsProvider } from '../navigation/appDeps';
+import { AppDepsProvider } from '../ui/appDeps';
 import { pageImageAddress } from './imageLoader';
 import { useImageLoad, type LoadFunction } from './useImageLoad';
 

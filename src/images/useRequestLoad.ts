@@ -3,7 +3,7 @@
 // kept on show while the next one loads.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppDeps } from '../navigation/appDeps';
+import { useAppDeps } from '../ui/appDeps';
 import { failureText } from '../services/failureClasses';
 import type { ImageDrawDeps } from './imageLoader';
 

@@ -1,7 +1,5 @@
 // Every screen of the stack and the parameters it is opened with.
-
-/** The list of AppCache an app was opened from; its pages are kept on that entry. */
-export type AppListKind = 'own' | 'other';
+import type { AppListName } from '../state/appCache';
 
 /** Which page list a book view or gallery reads: the app's pages or its liked pages. */
 export type PageListKind = 'app' | 'liked';
@@ -25,12 +23,12 @@ export type RootStackParamList = {
   CreateApp: undefined;
   EditApp: { appId: string; name: string; description: string };
   /** `skipDetailsLoad` is set by screen-page moves, which show what AppCache holds; `turn` picks the page turn. */
-  AppHome: { appId: string; from: AppListKind; skipDetailsLoad: boolean; turn?: PageTurnDirection };
-  LikedPages: { appId: string; from: AppListKind; turn?: PageTurnDirection };
-  BookView: { appId: string; imageId: string; from: AppListKind; pages: PageListKind; slide?: BookSlide };
-  Gallery: { appId: string; imageId: string; from: AppListKind; pages: PageListKind };
-  CreatePage: { appId: string; from: AppListKind };
-  EditPage: { appId: string; imageId: string; from: AppListKind };
+  AppHome: { appId: string; from: AppListName; skipDetailsLoad: boolean; turn?: PageTurnDirection };
+  LikedPages: { appId: string; from: AppListName; turn?: PageTurnDirection };
+  BookView: { appId: string; pageId: string; from: AppListName; pages: PageListKind; slide?: BookSlide };
+  Gallery: { appId: string; pageId: string; from: AppListName; pages: PageListKind };
+  CreatePage: { appId: string; from: AppListName };
+  EditPage: { appId: string; pageId: string; from: AppListName };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -18,7 +18,7 @@ jest.mock('./book/BookViewScreen', () => {
   function BookViewScreen() {
     const navigation = useNavigation<ReactNavigation.NavigationProp<ReactNavigation.ParamListBase>>();
     return (
-      <Pressable onPress={() => navigation.navigate('EditPage', { appId: '7', imageId: '42', from: 'own' })} testID="open-edit">
+      <Pressable onPress={() => navigation.navigate('EditPage', { appId: '7', pageId: '42', from: 'own' })} testID="open-edit">
         <Text>book</Text>
       </Pressable>
     );
@@ -40,7 +40,7 @@ function signedIn(): FakePlatform {
 }
 
 async function openEdit(platform: FakePlatform) {
-  const app = renderScreen('BookView', { platform, state, params: { appId: '7', imageId: '42', from: 'own', pages: 'app' } });
+  const app = renderScreen('BookView', { platform, state, params: { appId: '7', pageId: '42', from: 'own', pages: 'app' } });
   fireEvent.press(screen.getByTestId('open-edit'));
   await waitFor(() => expect(app.stack()).toEqual(['BookView', 'EditPage']));
   return app;

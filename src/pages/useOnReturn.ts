@@ -3,6 +3,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useWhileFocused } from '../ui/focusRules';
+
 export function useOnReturn(): (open: () => void, afterReturn: () => void) => void {
   const navigation = useNavigation();
   const pending = useRef<(() => void) | null>(null);
@@ -15,13 +17,13 @@ export function useOnReturn(): (open: () => void, afterReturn: () => void) => vo
       }),
     [navigation],
   );
+  const whileFocused = useWhileFocused();
   return useCallback(
-    (open, afterReturn) => {
-      // A second tap while the new screen slides in would open it twice.
-      if (!navigation.isFocused()) return;
-      pending.current = afterReturn;
-      open();
-    },
-    [navigation],
+    (open, afterReturn) =>
+      void whileFocused(() => {
+        pending.current = afterReturn;
+        open();
+      }),
+    [whileFocused],
   );
 }

@@ -55,3 +55,15 @@ export function readEnvelope(json: unknown): Envelope {
 export function answerEnvelope(answer: HttpAnswer): Envelope {
   return readEnvelope(answerJson(answer));
 }
+
+/** A JSON value as text: text as it is, numbers in decimal, the rest in JSON notation. */
+export function jsonValueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** Any JSON value as text; absent or null gives the empty text. */
+export function memberText(value: unknown): string {
+  return value === undefined || value === null ? '' : jsonValueText(value);
+}

@@ -107,3 +107,18 @@ export function textFor<T>(failure: unknown, arms: readonly FailureArm<T>[]): T 
   if (outcome === undefined) throw failure;
   return outcome;
 }
+
+/** The texts of an update the content service refused with a 200 answer. */
+export const updateRefusalTexts = {
+  failed: 'Update failed. Please try again.',
+  secureConnection: 'Secure connection required. Please try again.',
+  incomplete: 'Please provide all required information.',
+} as const;
+
+/** The text for a 200 answer to an update whose `success` is not true. */
+export function refusalText(message: string | null): string {
+  if (message === null) return updateRefusalTexts.failed;
+  if (message.includes('HTTPS required')) return updateRefusalTexts.secureConnection;
+  if (message.includes('required')) return updateRefusalTexts.incomplete;
+  return updateRefusalTexts.failed;
+}

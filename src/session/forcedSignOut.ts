@@ -11,11 +11,15 @@ export type SignOutContext = {
   isStillShown?: () => boolean;
 };
 
-/** Waits for the deletion: the screens that react to a status code. */
-export async function forcedSignOut(context: SignOutContext): Promise<void> {
+/**
+ * Waits for the deletion: the screens that react to a status code. `beforeReset` shows the
+ * screen's Notice while the screen is still there to show it.
+ */
+export async function forcedSignOut(context: SignOutContext, beforeReset?: () => void): Promise<void> {
   context.session.memoryToken.clear();
   await context.session.deleteToken();
   if (context.isStillShown && !context.isStillShown()) return;
+  beforeReset?.();
   context.navigator.reset('Login');
 }
 

@@ -8,7 +8,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
-import type { AppDeps } from '../navigation/appDeps';
+import type { AppDeps } from '../ui/appDeps';
 import { AppProviders } from './AppProviders';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
@@ -17,6 +17,7 @@ import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
 import { chooseFirstScreen, type FirstScreen } from './startup';
+import { wireAppDeps } from './appDeps';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
 launchScreen.keep().catch(() => undefined);
@@ -29,7 +30,7 @@ function boot(): Boot {
     const platform = createPlatform(config);
     exposeForBrowserTests(platform);
     return {
-      deps: { platform, config, session: createSessionStore(platform.secureStore), state: createProcessState(platform.files) },
+      deps: wireAppDeps({ platform, config, session: createSessionStore(platform.secureStore), state: createProcessState(platform.files) }),
     };
   } catch (error) {
     return { configError: error instanceof Error ? error.message : String(error) };

@@ -5,9 +5,9 @@ import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { NoticeHost } from '../navigation/notice/NoticeHost';
-import { AppDepsProvider, type AppDeps } from '../navigation/appDeps';
-import { DialogHost } from './DialogHost';
+import { NoticeHost } from '../ui/notice/NoticeHost';
+import { AppDepsProvider, type AppDeps } from '../ui/appDeps';
+import { DialogHost } from '../ui/DialogHost';
 import type { RootStackParamList } from '../navigation/routes';
 
 type Props = {

@@ -3,7 +3,6 @@
 // Entries are replaced, never changed in place, so a screen can hold one as a snapshot.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { InternalFailure } from '../services/failureClasses';
 
 /** The fields of an app as the client keeps them. */
 export type AppSummary = {
@@ -132,40 +131,6 @@ export function defaultPageItem(id: string): PageItem {
   return { id, title: '', description: '', likes: '0', views: '0', liked: false };
 }
 
-/** A JSON value as text: text as it is, numbers in decimal, the rest in JSON notation. */
-export function jsonValueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-function optionalText(value: unknown, member: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new InternalFailure(`Page member ${member} is not text`);
-  return value;
-}
-
-/** Any JSON value as text; absent or null gives the empty text. */
-export function memberText(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonValueText(value);
-}
-
-/**
- * A PageItem from the `data` object of a page-info answer. A `title` or `description`
- * that is present but not text is an internal failure.
- */
-export function pageItemFromJson(data: Record<string, unknown>): PageItem {
-  const like = data.like;
-  return {
-    id: memberText(data.id),
-    title: optionalText(data.title, 'title'),
-    description: optionalText(data.description, 'description'),
-    likes: memberText(data.likes),
-    views: memberText(data.views),
-    liked: typeof like === 'boolean' ? like : like !== undefined && like !== null && jsonValueText(like).toLowerCase() === 'true',
-  };
-}
-
 /** The two lists an app can be read from; the liked pages map is not one of them. */
 export type AppListName = 'own' | 'other';
 
@@ -175,40 +140,4 @@ export type AppListName = 'own' | 'other';
  */
 export function likedEntryOf(entry: AppEntry): AppEntry {
   return { fields: entry.fields, pages: entry.pages.filter((page) => page.id !== '' && page.liked) };
-}
-
-function changedPages(entry: AppEntry, pageId: string, change: (page: PageItem) => PageItem): AppEntry | null {
-  let changed = false;
-  const pages = entry.pages.map((page) => {
-    if (page.id !== pageId) return page;
-    const next = change(page);
-    if (next !== page) changed = true;
-    return next;
-  });
-  return changed ? { fields: entry.fields, pages } : null;
-}
-
-/**
- * Changes the page `pageId` of an app in the list it is read from and in its liked entry at
- * once, so a like made through either list shows in both. Each copy is changed from its own
- * current value; `change` returning the page itself leaves that copy alone. True when
- * anything changed.
- */
-export function updatePage(
-  cache: AppCache,
-  list: AppListName,
-  appId: string,
-  pageId: string,
-  change: (page: PageItem) => PageItem,
-): boolean {
-  let changed = false;
-  for (const map of [cache[list], cache.liked]) {
-    const entry = map.get(appId);
-    const next = entry === undefined ? null : changedPages(entry, pageId, change);
-    if (next !== null) {
-      map.set(appId, next);
-      changed = true;
-    }
-  }
-  return changed;
 }

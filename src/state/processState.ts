@@ -2,7 +2,7 @@
 // AppDeps, so flows never reach a module singleton and each test starts from fresh state.
 import type { Files } from '../platform/files/types';
 import { createAppCache, type AppCache } from './appCache';
-import { createImageCache, type ImageCache } from './imageCache';
+import { createImageCache, type ImageCache } from './imageCache/imageCache';
 import { createUpdateState, type UpdateState } from './updateSlots';
 
 /** A process-wide yes/no that several screens or calls share. */

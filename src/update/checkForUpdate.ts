@@ -1,21 +1,12 @@
 // The version check the main screen starts 500 ms after its first frame.
-import type { AppDeps } from '../navigation/appDeps';
-import type { Dialogs } from '../navigation/dialogs';
-import type { Notice } from '../services/notice/notice';
+import type { AppDeps, VersionCheckScreen } from '../ui/appDeps';
 import type { UpdateDeps } from './updateDeps';
 import { updateStateOf } from './updateState';
 import { createUpdateUi } from './updateUi';
 import { runVersionCheck } from './versionCheck';
 
 /** What the check gets from the main screen that starts it; its dialogs show over the whole app. */
-export type UpdateCheckScreen = {
-  deps: AppDeps;
-  /** False once the main screen has gone. */
-  isShown: () => boolean;
-  dialogs: Dialogs;
-  /** The main screen's Notice; dropped once that screen has closed. */
-  showNotice: (notice: Notice) => void;
-};
+export type UpdateCheckScreen = VersionCheckScreen & { deps: Pick<AppDeps, 'platform' | 'config' | 'state'> };
 
 /** The flows' dependencies from the app's: facilities, the update host and the process-wide update state. */
 export function updateDepsOf(screen: UpdateCheckScreen): UpdateDeps {

@@ -1,6 +1,6 @@
 // The self-update's dialogs through the app-wide dialog host, its Notice through the
 // main screen that started the check.
-import type { Dialogs } from '../navigation/dialogs';
+import type { Dialogs } from '../ui/dialogs';
 import { longNoticeMs, type Notice } from '../services/notice/notice';
 import { ConnectionLostDialog } from './ConnectionLostDialog';
 import { DownloadProgressDialog } from './DownloadProgressDialog';

@@ -4,23 +4,23 @@ import { Text } from 'react-native-paper';
 
 import { loginFailureTexts, textFor } from '../../services/failureTexts';
 import { shortNoticeMs } from '../../services/notice/notice';
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
 import { errorRed } from '../ui/accountColors';
 import { createAccountForm, valueBox } from '../ui/accountForm';
-import { BusyOverlay } from '../ui/BusyOverlay';
+import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CardTitle } from '../ui/CardTitle';
 import { loginPasswordRule, loginUserNameRule } from '../ui/fieldRules';
 import { GoogleLogo } from '../ui/GoogleLogo';
 import { googleSignIn } from './googleSignInFlow';
 import { LabeledField, type FieldInput } from '../ui/LabeledField';
 import { logIn } from './loginFlow';
-import { useSingleFlight } from '../../navigation/useSingleFlight';
-import { useStillShown } from '../../navigation/useStillShown';
-import { WideButton } from '../ui/WideButton';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStillShown } from '../../ui/useStillShown';
+import { WideButton } from '../../ui/WideButton';
 
 export function LoginScreen() {
   const { platform, config, session, state } = useAppDeps();

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { PageBackground } from '../../ui/PageBackground';
 import { RefreshButton } from '../../ui/refresh/RefreshButton';
-import { PageBackground } from '../ui/PageBackground';
 
 /**
  * The background picture with an app bar that has a back arrow (and, where no pull gesture

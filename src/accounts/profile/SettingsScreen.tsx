@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { errorRed } from '../ui/accountColors';
 import { logOut } from './logoutFlow';
@@ -11,7 +11,7 @@ import { ProfileCard } from './ProfileCard';
 import { ProfileContent } from './ProfileContent';
 import { ProfileFrame } from './ProfileFrame';
 import { useProfile } from './useProfile';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 
 export function SettingsScreen() {
   const { session } = useAppDeps();

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { fetchProfile, type ProfileOutcome } from './profileFlow';
-import { useReconnect } from '../../navigation/useReconnect';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useReconnect } from '../../ui/useReconnect';
+import { useStillShown } from '../../ui/useStillShown';
 
 export type ProfileState = { kind: 'running' } | ProfileOutcome;
 

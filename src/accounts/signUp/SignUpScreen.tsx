@@ -2,8 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
@@ -13,9 +13,9 @@ import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordR
 import { LabeledField, type FieldInput } from '../ui/LabeledField';
 import { errorRed } from '../ui/accountColors';
 import { isUserNameTaken, signUp, type SignUpBoxes } from './signUpFlow';
-import { useSingleFlight } from '../../navigation/useSingleFlight';
-import { useStillShown } from '../../navigation/useStillShown';
-import { WideButton } from '../ui/WideButton';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStillShown } from '../../ui/useStillShown';
+import { WideButton } from '../../ui/WideButton';
 
 export function SignUpScreen() {
   const { platform, config } = useAppDeps();

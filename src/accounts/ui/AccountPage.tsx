@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoBanner } from './LogoBanner';
-import { PageBackground } from './PageBackground';
+import { PageBackground } from '../../ui/PageBackground';
 
 type Props = {
   /** Between the logo and the form's card (the Google button of the login screen). */

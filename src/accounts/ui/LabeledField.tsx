@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { TextFieldBase } from '../../ui/TextFieldBase';
 
 import { errorRed } from './accountColors';
 import type { AccountForm, ValueBox } from './accountForm';
@@ -134,34 +136,28 @@ export function LabeledField({
   ) : undefined;
 
   return (
-    <View style={compact ? styles.compact : styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        ref={attachInput}
-        mode="outlined"
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        secureTextEntry={secret && hidden}
-        dense={compact === true}
-        keyboardType={keyboard === undefined ? 'default' : keyboardTypes[keyboard]}
-        autoCapitalize={capitalize}
-        autoCorrect={false}
-        autoComplete={autofill === undefined ? undefined : autofillHints[autofill]}
-        returnKeyType={returnKey}
-        submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmit}
-        error={error !== null}
-        right={right}
-        accessibilityLabel={label}
-        testID={id}
-      />
-      {error !== null ? (
-        <HelperText type="error" visible testID={`${id}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <TextFieldBase
+      fieldStyle={compact ? styles.compact : styles.field}
+      header={<Text style={styles.label}>{label}</Text>}
+      ref={attachInput}
+      mode="outlined"
+      value={text}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      secureTextEntry={secret && hidden}
+      dense={compact === true}
+      keyboardType={keyboard === undefined ? 'default' : keyboardTypes[keyboard]}
+      autoCapitalize={capitalize}
+      autoCorrect={false}
+      autoComplete={autofill === undefined ? undefined : autofillHints[autofill]}
+      returnKeyType={returnKey}
+      submitBehavior={returnKey === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={onSubmit}
+      error={error}
+      right={right}
+      accessibilityLabel={label}
+      testID={id}
+    />
   );
 }
 

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { CopyImage } from '../appForm/CopyImage';
+import { CopyImage } from '../../images/CopyImage';
 import type { ScreenshotDraft } from './createAppForm';
 import { useScreenSize } from '../../ui/layout/phoneColumn';
 

@@ -139,7 +139,7 @@ describe('the draft around an upload', () => {
   });
 
   const offline = new ClientFailure('Network request failed', new SocketFailure('Network request failed'));
-  const kept: [string, Parameters<FakePlatform['http']['on']>[1], CreateAppOutcome][] = [
+  const kept: [string, Parameters<FakePlatform['http']['on']>[1], CreateAppOutcome['kind']][] = [
     ['a 500 answer', answer(500), 'failed'],
     ['a 201 answer', answer(201, { success: true }), 'failed'],
     ['no network', offline, 'failed'],
@@ -150,7 +150,7 @@ describe('the draft around an upload', () => {
     const form = formWith(3);
     const platform = setUp(form);
     platform.http.on('/create_app', reply);
-    expect(await run(platform, form).outcome).toBe(outcome);
+    expect(await run(platform, form).outcome).toEqual({ kind: outcome });
     expect(platform.preferences.values.get(pendingUploadKey)).toBe(pendingUploadText(form));
     for (const shot of form.screenshots) expect(platform.files.contents.has(shot.file)).toBe(true);
     expect(platform.files.contents.has(form.icon)).toBe(true);
@@ -160,7 +160,7 @@ describe('the draft around an upload', () => {
     const form = formWith(2);
     const platform = setUp(form);
     platform.http.on('/create_app', answer(200, { success: true }));
-    expect(await run(platform, form).outcome).toBe('created');
+    expect(await run(platform, form).outcome).toEqual({ kind: 'created' });
     expect(platform.preferences.values.has(pendingUploadKey)).toBe(false);
     expect([...platform.files.contents.keys()]).toEqual([]);
   });
@@ -172,7 +172,7 @@ describe('the draft around an upload', () => {
     const remove = jest.spyOn(platform.files, 'delete').mockImplementationOnce(async () => {
       throw new Error('busy');
     });
-    expect(await run(platform, form).outcome).toBe('created');
+    expect(await run(platform, form).outcome).toEqual({ kind: 'created' });
     expect(platform.preferences.values.has(pendingUploadKey)).toBe(false);
     // The icon stayed; both screenshots were still deleted.
     expect(remove).toHaveBeenCalledTimes(3);
@@ -184,7 +184,7 @@ describe('the draft around an upload', () => {
     const platform = setUp(form);
     platform.http.on('/create_app', answer(200, { success: true }));
     jest.spyOn(platform.preferences, 'removeItem').mockRejectedValue(new Error('storage full'));
-    expect(await run(platform, form).outcome).toBe('created');
+    expect(await run(platform, form).outcome).toEqual({ kind: 'created' });
     expect(platform.files.contents.size).toBe(2);
   });
 
@@ -193,7 +193,7 @@ describe('the draft around an upload', () => {
     const platform = setUp(form);
     jest.spyOn(platform.preferences, 'setItem').mockRejectedValue(new Error('storage full'));
     const { outcome, started } = run(platform, form);
-    expect(await outcome).toBe('failed');
+    expect(await outcome).toEqual({ kind: 'failed' });
     expect(started).not.toHaveBeenCalled();
     expect(platform.http.requests).toEqual([]);
   });
@@ -202,7 +202,7 @@ describe('the draft around an upload', () => {
     const form = formWith(1);
     const platform = setUp(form);
     const { outcome, started } = run(platform, form, () => false);
-    expect(await outcome).toBe('closed');
+    expect(await outcome).toEqual({ kind: 'closed' });
     expect(started).not.toHaveBeenCalled();
     expect(platform.http.requests).toEqual([]);
     expect(platform.preferences.values.get(pendingUploadKey)).toBe(pendingUploadText(form));
@@ -216,7 +216,7 @@ describe('the session', () => {
     if (token === null) platform.secureStore.values.delete('jwt');
     else platform.secureStore.values.set('jwt', token);
     const { outcome, navigator } = run(platform, form);
-    expect(await outcome).toBe('left');
+    expect(await outcome).toEqual({ kind: 'left' });
     expect(navigator.reset).toHaveBeenCalledWith('Login');
     expect(platform.http.requests).toEqual([]);
   });
@@ -227,7 +227,7 @@ describe('the session', () => {
     platform.http.on('/create_app', answer(401));
     const { outcome, navigator } = run(platform, form);
     navigator.reset.mockImplementation(() => expect(platform.secureStore.values.has('jwt')).toBe(false));
-    expect(await outcome).toBe('left');
+    expect(await outcome).toEqual({ kind: 'left' });
     expect(navigator.reset).toHaveBeenCalledWith('Login');
   });
 
@@ -239,7 +239,7 @@ describe('the session', () => {
       return answer(401);
     });
     const { outcome, navigator } = run(platform, form);
-    expect(await outcome).toBe('failed');
+    expect(await outcome).toEqual({ kind: 'failed' });
     expect(navigator.reset).not.toHaveBeenCalled();
     expect(platform.secureStore.values.get('jwt')).toBe('newer');
     expect(platform.preferences.values.get(pendingUploadKey)).toBe(pendingUploadText(form));

@@ -34,13 +34,13 @@ export type CreateAppHooks = {
 
 export type CreateAppOutcome =
   /** Accepted: the draft and the copies are gone. */
-  | 'created'
+  | { kind: 'created' }
   /** Signed out, or no token: the login screen has replaced the stack. */
-  | 'left'
+  | { kind: 'left' }
   /** The screen closed before the request started; the draft stays. */
-  | 'closed'
+  | { kind: 'closed' }
   /** Not accepted; the draft and the copies stay for another attempt. */
-  | 'failed';
+  | { kind: 'failed' };
 
 /** After acceptance: a copy that will not go is left behind; the app exists either way. */
 async function deleteCopies(files: Pick<Files, 'delete'>, form: CreateAppForm): Promise<void> {
@@ -54,9 +54,9 @@ export async function createApp(deps: CreateAppDeps, form: CreateAppForm, hooks:
   try {
     await saveDraft(deps.preferences, form);
   } catch {
-    return 'failed';
+    return { kind: 'failed' };
   }
-  if (!hooks.isStillShown()) return 'closed';
+  if (!hooks.isStillShown()) return { kind: 'closed' };
   hooks.onStart();
 
   let status: number;
@@ -64,17 +64,17 @@ export async function createApp(deps: CreateAppDeps, form: CreateAppForm, hooks:
     const token = await deps.session.readToken();
     if (!isSignedInToken(token)) {
       deps.navigator.reset('Login');
-      return 'left';
+      return { kind: 'left' };
     }
     const answer = await upload(deps, '/create_app', createAppParts(form), { token, onProgress: hooks.onProgress });
     // A 401 that answers an outlived session signs nobody out and counts as failed.
-    if (await signedOutOn401(answer, deps, token)) return 'left';
+    if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
     status = answer.status;
   } catch {
-    return 'failed';
+    return { kind: 'failed' };
   }
 
-  if (status !== 200) return 'failed';
+  if (status !== 200) return { kind: 'failed' };
 
   // The app exists now. The copies go only once the draft no longer points at them.
   const forgotten = await removeDraft(deps.preferences).then(
@@ -82,5 +82,5 @@ export async function createApp(deps: CreateAppDeps, form: CreateAppForm, hooks:
     () => false,
   );
   if (forgotten) await deleteCopies(deps.files, form);
-  return 'created';
+  return { kind: 'created' };
 }

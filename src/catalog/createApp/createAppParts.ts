@@ -1,6 +1,6 @@
 import type { MultipartPart } from '../../platform/http/types';
 import { textPart } from '../../services/serviceCalls';
-import { copyPart } from '../appForm/copyPart';
+import { copyPart } from '../../images/picked/copyPart';
 import type { CreateAppForm } from './createAppForm';
 
 /**

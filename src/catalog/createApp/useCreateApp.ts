@@ -1,14 +1,14 @@
 // The create app screen's state and what its controls do.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import { longNoticeMs } from '../../services/notice/notice';
 import { pickAppIcon, type PickDeps } from '../../images/picked/pickEntryPoints';
-import { copyClock } from '../appForm/copyClock';
-import { idleProgress } from '../ui/uploadProgressText';
+import { copyClock } from '../../images/picked/copyClock';
+import { useUploadSubmit } from '../../ui/useUploadSubmit';
 import type { ResumedImages } from '../pendingUpload/resumeDraft';
 import { usePendingUpload } from '../pendingUpload/usePendingUpload';
 import type { ScreenshotDraft } from './createAppForm';
@@ -26,11 +26,9 @@ export function useCreateApp() {
   const [icon, setIcon] = useState<string | null>(null);
   const [screenshots, setScreenshots] = useState<readonly ScreenshotDraft[]>([]);
   const [processing, setProcessing] = useState(false);
-  const [progress, setProgress] = useState(idleProgress);
   // The name's rule shows once "Create App" has checked it, then follows the typing.
   const [nameChecked, setNameChecked] = useState(false);
-  // Set from the tap to the end of the flow: a second tap meanwhile sends nothing.
-  const submitting = useRef(false);
+  const upload = useUploadSubmit();
 
   const notice = useCallback((text: string) => showNotice({ text, durationMs: longNoticeMs }), [showNotice]);
 
@@ -81,40 +79,31 @@ export function useCreateApp() {
   const nameError = nameChecked && name === '' ? createAppTexts.nameMissing : null;
 
   const create = useCallback(async () => {
-    if (submitting.current) return;
+    if (upload.isRunning()) return;
     setNameChecked(true);
     if (name === '') return;
     if (icon === null) {
       notice(createAppTexts.iconMissing);
       return;
     }
-    submitting.current = true;
-    try {
+    await upload.submit(async (progress) => {
       const outcome = await createApp(
         { http: platform.http, config, preferences: platform.preferences, files: platform.files, session, navigator },
         { name, description, icon, screenshots },
-        {
-          isStillShown: stillShown,
-          onStart: () => setProgress(0),
-          onProgress: (fraction) => {
-            if (stillShown()) setProgress(fraction);
-          },
-        },
+        { isStillShown: stillShown, ...progress },
       );
-      if (!stillShown()) return;
-      if (outcome === 'created') {
+      if (!stillShown()) return 'leave';
+      if (outcome.kind === 'created') {
         setIcon(null);
         setScreenshots([]);
         notice(createAppTexts.created);
         navigator.reset('Main');
-      } else if (outcome === 'failed') {
-        notice(createAppTexts.failed);
+        return 'leave';
       }
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setProgress(idleProgress);
-    }
-  }, [name, description, icon, screenshots, platform, config, session, navigator, stillShown, notice]);
+      if (outcome.kind === 'failed') notice(createAppTexts.failed);
+      return 'stay';
+    });
+  }, [upload, name, description, icon, screenshots, platform, config, session, navigator, stillShown, notice]);
 
   return {
     name,
@@ -125,7 +114,7 @@ export function useCreateApp() {
     icon,
     screenshots,
     processing,
-    progress,
+    progress: upload.progress,
     pendingUpload,
     askedDetails: screenshotPicking.asked,
     pickIcon,

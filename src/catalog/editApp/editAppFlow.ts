@@ -2,11 +2,12 @@
 // AppCache and the cached icon up to date.
 import type { AppNavigator } from '../../navigation/navigation';
 import { answerText, parseJson, readEnvelope } from '../../services/answers';
-import { textFor, updateFailureTexts } from '../../services/failureTexts';
+import { refusalText, textFor, updateFailureTexts, updateRefusalTexts } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
 import type { AppCache } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, iconAddress, iconImageId } from '../../images/imageLoader';
 import { updateAppParts, type AppChanges } from './updateAppParts';
 
@@ -16,9 +17,7 @@ export const editAppTexts = {
   loginFirst: 'Please login to continue',
   sessionExpired: 'Session expired. Please login again.',
   updated: 'App updated successfully!',
-  failed: 'Update failed. Please try again.',
-  secureConnection: 'Secure connection required. Please try again.',
-  incomplete: 'Please provide all required information.',
+  ...updateRefusalTexts,
 } as const;
 
 const statusTexts: Readonly<Record<number, string>> = {
@@ -41,14 +40,6 @@ export function changesOf(input: EditAppInput, form: EditAppForm): AppChanges | 
   if (form.description !== input.description) changes.description = form.description;
   if (form.icon !== null) changes.icon = form.icon;
   return Object.keys(changes).length === 0 ? null : changes;
-}
-
-/** The text for a 200 answer whose `success` is not true. */
-export function refusalText(message: string | null): string {
-  if (message === null) return editAppTexts.failed;
-  if (message.includes('HTTPS required')) return editAppTexts.secureConnection;
-  if (message.includes('required')) return editAppTexts.incomplete;
-  return editAppTexts.failed;
 }
 
 export function statusText(status: number): string {
@@ -80,12 +71,9 @@ export type EditAppOutcome =
   | { kind: 'left' }
   | { kind: 'failed'; notice: string };
 
-async function signOut(deps: EditAppDeps, hooks: EditAppHooks, text: string, clear: boolean): Promise<EditAppOutcome> {
-  if (clear) {
-    deps.session.memoryToken.clear();
-    await deps.session.deleteToken();
-  }
-  hooks.notify(text);
+/** No token to send: the Notice, then the login screen. */
+function toLogin(deps: EditAppDeps, hooks: EditAppHooks): EditAppOutcome {
+  hooks.notify(editAppTexts.loginFirst);
   deps.navigator.reset('Login');
   return { kind: 'left' };
 }
@@ -102,14 +90,11 @@ export async function updateApp(
   hooks.onStart();
   try {
     const token = await deps.session.readToken();
-    if (!isSignedInToken(token)) return await signOut(deps, hooks, editAppTexts.loginFirst, false);
+    if (!isSignedInToken(token)) return toLogin(deps, hooks);
 
     const answer = await upload(deps, '/update_app', updateAppParts(input.appId, changes), { token, onProgress: hooks.onProgress });
-    // Only a 401 for the token still stored ends the session; one for an outlived session is
-    // a refusal like any other.
-    if (answer.status === 401 && (await deps.session.readToken()) === token) {
-      return await signOut(deps, hooks, editAppTexts.sessionExpired, true);
-    }
+    // A 401 for an outlived session is a refusal like any other.
+    if (await signedOutOn401(answer, deps, token, () => hooks.notify(editAppTexts.sessionExpired))) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed', notice: statusText(answer.status) };
     const envelope = readEnvelope(parseJson(answerText(answer)));
     if (!envelope.success) return { kind: 'failed', notice: refusalText(envelope.message) };

@@ -1,6 +1,6 @@
 import type { MultipartPart } from '../../platform/http/types';
 import { textPart } from '../../services/serviceCalls';
-import { copyPart } from '../appForm/copyPart';
+import { copyPart } from '../../images/picked/copyPart';
 
 /** The changed members only; an absent one is left as the service has it. */
 export type AppChanges = { name?: string; description?: string; icon?: string };

@@ -1,7 +1,7 @@
 // Resume and discard of a stored draft.
 import type { Files } from '../../platform/files/types';
 import type { Preferences } from '../../platform/preferences/types';
-import { isDocumentCopy } from '../appForm/copyFiles';
+import { isDocumentCopy } from '../../images/picked/copyFiles';
 import type { ScreenshotDraft } from '../createApp/createAppForm';
 import { draftCopies, type DraftScreenshot } from './decodeDraft';
 import { removeDraft } from './pendingUploadDraft';

@@ -1,8 +1,8 @@
 // The create app screen's check for a stored draft when it opens, and the dialog's answers.
 import { useCallback, useEffect, useState } from 'react';
 
-import { useAppDeps } from '../../navigation/appDeps';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useAppDeps } from '../../ui/appDeps';
+import { useStillShown } from '../../ui/useStillShown';
 import { decodeDraft } from './decodeDraft';
 import { readDraftText } from './pendingUploadDraft';
 import { discardDraft, resumableImages, type ResumedImages } from './resumeDraft';

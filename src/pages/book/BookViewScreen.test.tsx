@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
-import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../testing/readingApp';
+import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../../../test/readingApp';
 
 async function openBook(reading: ReadingApp, pageId: string): Promise<RenderedApp> {
   const app = await openAppHome(reading);

@@ -7,7 +7,7 @@ import { Appbar, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageImageView } from '../../images/PageImageView';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { pagesOf, usePageList } from '../pageList';
@@ -23,7 +23,7 @@ export const bookBackLabel = 'ወደ ኋላ';
 export const bookForwardLabel = 'ወደ ፊት';
 
 export function BookViewScreen() {
-  const { appId, imageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'BookView'>>().params;
+  const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'BookView'>>().params;
   const { session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const onReturn = useOnReturn();
@@ -35,17 +35,17 @@ export function BookViewScreen() {
   // may have replaced it).
   const [generation, setGeneration] = useState(0);
 
-  const page = pages.find((item) => item.id === imageId);
+  const page = pages.find((item) => item.id === pageId);
   const token = session.memoryToken.get() ?? '';
 
   const step = (direction: BookStep) => {
     // The list as it is at the tap.
-    const target = bookStepTarget(pagesOf(state.appCache, from, list, appId), imageId, direction);
-    if (target !== null) navigator.replace('BookView', { appId, imageId: target.imageId, from, pages: list, slide: target.slide });
+    const target = bookStepTarget(pagesOf(state.appCache, from, list, appId), pageId, direction);
+    if (target !== null) navigator.replace('BookView', { appId, pageId: target.imageId, from, pages: list, slide: target.slide });
   };
   const openGallery = () =>
     onReturn(
-      () => navigator.push('Gallery', { appId, imageId, from, pages: list }),
+      () => navigator.push('Gallery', { appId, pageId, from, pages: list }),
       () => setGeneration((count) => count + 1),
     );
 
@@ -56,7 +56,7 @@ export function BookViewScreen() {
         <Appbar.Header>
           <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
           <Appbar.Content title="" />
-          {list === 'app' ? <PageMenuSlot appId={appId} imageId={imageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
+          {list === 'app' ? <PageMenuSlot appId={appId} pageId={pageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
         </Appbar.Header>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
           <View style={[styles.row, { height: window.height * 0.62 }]}>
@@ -68,7 +68,7 @@ export function BookViewScreen() {
               accessibilityLabel="Open the gallery"
               testID="book-image"
             >
-              <PageImageView appId={appId} imageId={imageId} token={token} variant="book" generation={generation} />
+              <PageImageView appId={appId} imageId={pageId} token={token} variant="book" generation={generation} />
             </Pressable>
           </View>
           {page !== undefined && page.title !== '' ? (

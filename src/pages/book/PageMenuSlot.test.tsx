@@ -18,7 +18,7 @@ jest.mock('../home/AppHomeScreen', () => {
   function AppHomeScreen() {
     const navigation = useNavigation<ReactNavigation.NavigationProp<ReactNavigation.ParamListBase>>();
     return (
-      <Pressable onPress={() => navigation.navigate('BookView', { appId: '7', imageId: mockOpenedPage, from: 'own', pages: 'app' })} testID="grid">
+      <Pressable onPress={() => navigation.navigate('BookView', { appId: '7', pageId: mockOpenedPage, from: 'own', pages: 'app' })} testID="grid">
         <Text>grid</Text>
       </Pressable>
     );

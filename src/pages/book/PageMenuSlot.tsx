@@ -6,17 +6,17 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
 
 import { longNoticeMs } from '../../services/notice/notice';
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName } from '../../state/appCache';
 import { deletePage, deletePageTexts } from '../editing/deletePageFlow';
 import { useOnReturn } from '../useOnReturn';
 
 export type PageMenuSlotProps = {
   appId: string;
-  imageId: string;
+  pageId: string;
   /** The list the app is read from. */
   from: AppListName;
   /** Rebuilds the book view once the edit screen has closed, so a replaced image is loaded anew. */
@@ -25,7 +25,7 @@ export type PageMenuSlotProps = {
 
 const danger = '#d32f2f';
 
-export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotProps) {
+export function PageMenuSlot({ appId, pageId, from, onEdited }: PageMenuSlotProps) {
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notice = useNotice();
@@ -41,7 +41,7 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
   const edit = () => {
     setMenuOpen(false);
     onReturn(
-      () => navigator.push('EditPage', { appId, imageId, from }),
+      () => navigator.push('EditPage', { appId, pageId, from }),
       () => onEdited?.(),
     );
   };
@@ -52,14 +52,14 @@ export function PageMenuSlot({ appId, imageId, from, onEdited }: PageMenuSlotPro
       { http: platform.http, config, session, navigator, appCache: state.appCache, cache: state.imageCache },
       from,
       appId,
-      imageId,
+      pageId,
     );
     if (!stillShown() || outcome.kind === 'left') return;
     setDeleting(false);
     notice({ text: outcome.notice, durationMs: longNoticeMs });
     if (outcome.kind === 'failed') return;
     if (outcome.next.kind === 'grid') navigator.goBack();
-    else navigator.replace('BookView', { appId, imageId: outcome.next.imageId, from, pages: 'app' });
+    else navigator.replace('BookView', { appId, pageId: outcome.next.imageId, from, pages: 'app' });
   };
 
   const menuButton = (

@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
-import { BusyOverlay } from '../../accounts/ui/BusyOverlay';
-import { IconCircle } from '../../catalog/appForm/IconCircle';
-import { SectionHeading } from '../../catalog/ui/SectionHeading';
-import { UploadProgressOverlay } from '../../catalog/ui/UploadProgressOverlay';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { IconCircle } from '../../ui/IconCircle';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 

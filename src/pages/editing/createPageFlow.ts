@@ -1,14 +1,14 @@
 // Create Page: upload the prepared image with its title and description, then put the new
 // page at the end of the app's pages.
 import type { Files } from '../../platform/files/types';
-import { answerTextUtf8, parseJson, readEnvelope } from '../../services/answers';
+import { answerTextUtf8, jsonValueText, parseJson, readEnvelope } from '../../services/answers';
 import { InternalFailure } from '../../services/failureClasses';
 import { createFailureTexts, textFor } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import type { LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import { signedOutOn401 } from '../../session/unauthorizedRule';
-import { defaultPageItem, jsonValueText, type AppCache, type AppListName } from '../../state/appCache';
+import { defaultPageItem, type AppCache, type AppListName } from '../../state/appCache';
 import type { PreparedFile } from '../../images/picked/preparePickedImage';
 import { appendPage } from './pageListChanges';
 import { appendPageParts } from './pageParts';

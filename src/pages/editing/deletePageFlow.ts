@@ -6,7 +6,7 @@ import { forcedSignOut, type LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
 import { signedOutOn401 } from '../../session/unauthorizedRule';
 import type { AppCache, AppListName, PageItem } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, pageImageAddress } from '../../images/imageLoader';
 import { positionOf } from '../pageList';
 import { removePage } from './pageListChanges';

@@ -1,5 +1,6 @@
 // The changes page editing makes to AppCache. Entries are replaced, never changed in place.
-import { updatePage, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
+import type { AppCache, AppListName, PageItem } from '../../state/appCache';
+import { changePage } from '../pageEdits';
 
 /** Puts `page` at the end of the app's pages in `list`; an app not there is left alone. */
 export function appendPage(cache: AppCache, list: AppListName, appId: string, page: PageItem): void {
@@ -8,7 +9,7 @@ export function appendPage(cache: AppCache, list: AppListName, appId: string, pa
 
 /** New texts for the page in the app's list and in its liked entry; each copy keeps its likes, views and liked flag. */
 export function retitlePage(cache: AppCache, list: AppListName, appId: string, pageId: string, title: string, description: string): void {
-  updatePage(cache, list, appId, pageId, (page) => ({ ...page, title, description }));
+  changePage(cache, list, appId, pageId, (page) => ({ ...page, title, description }));
 }
 
 /** Removes every page with this id from the app's list and from its liked entry. */

@@ -1,7 +1,7 @@
 // The multipart bodies of adding and changing a page, in the order the content service reads.
 import type { MultipartPart } from '../../platform/http/types';
 import { filePart, textPart } from '../../services/serviceCalls';
-import { copyContentType } from '../../catalog/appForm/copyPart';
+import { copyContentType } from '../../images/picked/copyPart';
 import type { PreparedFile } from '../../images/picked/preparePickedImage';
 
 export function appendPageParts(appId: string, title: string, description: string, photo: PreparedFile): MultipartPart[] {

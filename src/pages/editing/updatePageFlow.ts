@@ -2,15 +2,15 @@
 // AppCache and the cached image up to date.
 import type { Files } from '../../platform/files/types';
 import { answerText, parseJson, readEnvelope } from '../../services/answers';
-import { textFor, updateFailureTexts } from '../../services/failureTexts';
+import { refusalText, textFor, updateFailureTexts } from '../../services/failureTexts';
 import { upload, type ServiceContext } from '../../services/serviceCalls';
 import type { LoginReset } from '../../session/forcedSignOut';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
 import type { AppCache, AppListName } from '../../state/appCache';
-import type { ImageCache } from '../../state/imageCache';
+import type { ImageCache } from '../../state/imageCache/imageCache';
 import { evictImage, pageImageAddress } from '../../images/imageLoader';
 import type { PreparedFile } from '../../images/picked/preparePickedImage';
-import { refusalText } from '../../catalog/editApp/editAppFlow';
 import { retitlePage } from './pageListChanges';
 import { updatePageParts, type PageChanges } from './pageParts';
 
@@ -71,13 +71,9 @@ export type UpdatePageOutcome =
   /** The picked copy and the texts stay. */
   | { kind: 'failed'; notice: string };
 
-async function toLogin(deps: UpdatePageDeps, hooks: UpdatePageHooks, text: string, signOut: boolean): Promise<UpdatePageOutcome> {
-  if (signOut) {
-    deps.session.memoryToken.clear();
-    await deps.session.deleteToken();
-  }
-  // The Notice first: once the stack is replaced, the screen can no longer show one.
-  hooks.notify(text);
+/** No token to send: the Notice first, since once the stack is replaced the screen can show none. */
+function toLogin(deps: UpdatePageDeps, hooks: UpdatePageHooks): UpdatePageOutcome {
+  hooks.notify(updatePageTexts.loginFirst);
   deps.navigator.reset('Login');
   return { kind: 'left' };
 }
@@ -88,12 +84,10 @@ export async function updatePage(deps: UpdatePageDeps, input: EditPageInput, for
   hooks.onStart();
   try {
     const token = await deps.session.readToken();
-    if (!isSignedInToken(token)) return await toLogin(deps, hooks, updatePageTexts.loginFirst, false);
+    if (!isSignedInToken(token)) return toLogin(deps, hooks);
     const answer = await upload(deps, '/update_img', updatePageParts(input.pageId, input.appId, changes), { token, onProgress: hooks.onProgress });
     // A 401 for a token no longer stored answers an outlived session: a refusal like others.
-    if (answer.status === 401 && (await deps.session.readToken()) === token) {
-      return await toLogin(deps, hooks, updatePageTexts.sessionExpired, true);
-    }
+    if (await signedOutOn401(answer, deps, token, () => hooks.notify(updatePageTexts.sessionExpired))) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed', notice: updateStatusText(answer.status) };
     const envelope = readEnvelope(parseJson(answerText(answer)));
     if (!envelope.success) return { kind: 'failed', notice: refusalText(envelope.message) };

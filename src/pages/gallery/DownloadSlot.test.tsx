@@ -30,7 +30,7 @@ function signedIn(): FakePlatform {
 }
 
 function openGallery(platform: FakePlatform, imageId: string, pages: PageListKind = 'app') {
-  const app = renderScreen('Gallery', { platform, state, params: { appId: '7', imageId, from: 'own', pages } });
+  const app = renderScreen('Gallery', { platform, state, params: { appId: '7', pageId: imageId, from: 'own', pages } });
   app.deps.session.memoryToken.set('tok');
   return app;
 }

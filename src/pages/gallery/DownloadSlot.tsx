@@ -1,13 +1,13 @@
 // The gallery's download control: saves the page shown into the phone's picture collection
 // while the gallery is covered by its barrier, then names the folder it went to.
-import { useRef } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { longNoticeMs } from '../../services/notice/notice';
 import type { PageListKind } from '../../navigation/routes';
-import { useAppDeps } from '../../navigation/appDeps';
-import { useNotice } from '../../navigation/notice/useNotice';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
 import { debugLog } from '../saving/debugLog';
 import { saveCurrentPage } from '../saving/saveCurrentPage';
@@ -28,24 +28,23 @@ export function DownloadSlot({ appId, page, from, pages, setDownloading }: Downl
   const { platform, config, session, state } = useAppDeps();
   const notice = useNotice();
   const stillShown = useStillShown();
-  const running = useRef(false);
+  const flight = useSingleFlight();
 
-  const save = async () => {
-    if (page === undefined || running.current) return;
-    running.current = true;
-    setDownloading(true);
-    const appName = (state.appCache[from].get(appId) ?? state.appCache.liked.get(appId))?.fields.name ?? '';
-    const outcome = await saveCurrentPage(
-      { http: platform.http, config, session, gallerySaver: platform.gallerySaver, now: () => Date.now(), debugLog },
-      { appId, appName, page },
-      // The app's own gallery writes a failed save to the debug log; the liked one does not.
-      { logErrors: pages === 'app' },
-    );
-    running.current = false;
-    if (!stillShown()) return;
-    setDownloading(false);
-    if (outcome.saved) notice({ text: outcome.notice, durationMs: longNoticeMs });
-  };
+  const save = () =>
+    flight.run(async () => {
+      if (page === undefined) return;
+      setDownloading(true);
+      const appName = (state.appCache[from].get(appId) ?? state.appCache.liked.get(appId))?.fields.name ?? '';
+      const outcome = await saveCurrentPage(
+        { http: platform.http, config, session, gallerySaver: platform.gallerySaver, now: () => Date.now(), debugLog },
+        { appId, appName, page },
+        // The app's own gallery writes a failed save to the debug log; the liked one does not.
+        { logErrors: pages === 'app' },
+      );
+      if (!stillShown()) return;
+      setDownloading(false);
+      if (outcome.kind === 'saved') notice({ text: outcome.notice, durationMs: longNoticeMs });
+    });
 
   return (
     <Tooltip title={downloadTooltip}>

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../../platform/http/types';
 import { letScreensSettle, type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
-import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../../../test/readingApp';
 
 import type { DownloadSlotProps } from './DownloadSlot';
 

@@ -8,11 +8,11 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { PageImageView } from '../../images/PageImageView';
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
 import { pageSteps } from '../../platform/pageSteps';
+import { useStillShown } from '../../ui/useStillShown';
 import type { PageItem } from '../../state/appCache';
 import { LikeButton } from '../likes/LikeButton';
 import { useToggleLike } from '../likes/useToggleLike';
@@ -24,7 +24,7 @@ import { useScreenSize } from '../../ui/layout/phoneColumn';
 const appBarHeight = 64;
 
 export function GalleryScreen() {
-  const { appId, imageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
+  const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
   const { session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
@@ -33,7 +33,7 @@ export function GalleryScreen() {
   const pages = usePageList(state.appCache, from, list, appId);
 
   // Computed once: the list may change while the gallery is open.
-  const [startIndex] = useState(() => Math.max(0, positionOf(pagesOf(state.appCache, from, list, appId), imageId)));
+  const [startIndex] = useState(() => Math.max(0, positionOf(pagesOf(state.appCache, from, list, appId), pageId)));
   const [position, setPosition] = useState(startIndex);
   // Positions whose like is being answered; a like on one page never blocks another's.
   const [liking, setLiking] = useState<ReadonlySet<number>>(new Set());

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import { openLink } from '../../services/openLink';
 
 export const linksMenuLabel = 'More options';

@@ -19,7 +19,7 @@ import {
   requestsTo,
   shownTiles,
   tileIds,
-} from '../testing/readingApp';
+} from '../../../test/readingApp';
 
 const fields = appFields;
 const ids = pageIds;

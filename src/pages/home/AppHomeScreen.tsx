@@ -5,14 +5,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
+import { useSignedInToken } from '../../ui/useSignedInToken';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { useStillShown } from '../../navigation/useStillShown';
+import { useStillShown } from '../../ui/useStillShown';
 import { isSignedInToken } from '../../session/sessionStore';
 import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
-import { GridBottomBar } from '../grid/GridBottomBar';
+import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { clampedScreenPage } from '../grid/screenPages';
@@ -34,11 +35,10 @@ export function AppHomeScreen() {
   const [loading, setLoading] = useState(() => !skipDetailsLoad && isSignedInToken(session.memoryToken.get()));
   // Raised when a book view opened from a tile closes, so the tiles are built anew.
   const [generation, setGeneration] = useState(0);
-  const redirectScheduled = useRef(false);
   const openedFresh = useRef(loading);
 
-  const token = session.memoryToken.get();
-  const signedIn = isSignedInToken(token);
+  const signedInToken = useSignedInToken({ from: 'memory' });
+  const token = signedInToken.kind === 'signedIn' ? signedInToken.token : null;
 
   /** The fan-out with this screen's token; resolves when every request has settled. */
   const fetchDetails = useCallback(
@@ -64,14 +64,6 @@ export function AppHomeScreen() {
     void fetchDetails(current);
   };
 
-  useEffect(() => {
-    if (signedIn || redirectScheduled.current) return;
-    redirectScheduled.current = true;
-    requestAnimationFrame(() => {
-      if (stillShown()) navigator.reset('Login');
-    });
-  }, [signedIn, navigator, stillShown]);
-
   const pages = entry?.pages ?? [];
   const shown = clampedScreenPage(state.gridPages, 'home', pages.length);
   const turnTo = useCallback(
@@ -83,7 +75,7 @@ export function AppHomeScreen() {
   const openBook = useCallback(
     (page: PageItem) =>
       onReturn(
-        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'app' }),
+        () => navigator.push('BookView', { appId, pageId: page.id, from, pages: 'app' }),
         () => setGeneration((count) => count + 1),
       ),
     [onReturn, navigator, appId, from],
@@ -105,7 +97,7 @@ export function AppHomeScreen() {
     [appId, from, tiles, token, generation, openBook],
   );
 
-  if (!signedIn) {
+  if (token === null) {
     return (
       <View style={styles.bare} testID="app-home-redirect">
         <ActivityIndicator size="large" />
@@ -143,7 +135,7 @@ export function AppHomeScreen() {
         <CurrentPageButton number={shown.number} count={shown.count} tooltip="Current Page" onPick={(number) => move({ kind: 'pick', number })} />
       }
       bottomBar={
-        <GridBottomBar
+        <BottomBar
           items={[
             { key: 'home', icon: 'home', label: 'Home', tooltip: 'Home', current: true, onPress: () => undefined },
             { key: 'liked', icon: 'heart-outline', label: 'Liked', tooltip: 'Liked', onPress: openLiked },

@@ -1,10 +1,9 @@
 // One tile of the app home: the page image at its natural height, then the like control
 // with the like count and the views.
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useStillShown } from '../../navigation/useStillShown';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import type { AppListName, PageItem } from '../../state/appCache';
 import { TileImage } from '../grid/TileImage';
 import { LikeButton } from '../likes/LikeButton';
@@ -27,21 +26,10 @@ type Props = {
 export function PageTile({ appId, from, page, token, generation, width, onOpen, settled }: Props) {
   const theme = useTheme();
   const toggleLike = useToggleLike();
-  const stillShown = useStillShown();
-  const [liking, setLiking] = useState(false);
-  const inFlight = useRef(false);
+  const flight = useSingleFlight();
 
-  const like = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setLiking(true);
-    // The page the tile shows as the press starts.
-    const outcome = await toggleLike({ list: from, appId, pageId: page.id });
-    // After a sign-out the screen is gone; the flag stays set with it.
-    if (outcome === 'left' || !stillShown()) return;
-    inFlight.current = false;
-    setLiking(false);
-  };
+  // The page the tile shows as the press starts.
+  const like = () => flight.run(() => toggleLike({ list: from, appId, pageId: page.id }).then(() => undefined));
 
   return (
     <View testID={`page-tile-${page.id}`}>
@@ -56,7 +44,7 @@ export function PageTile({ appId, from, page, token, generation, width, onOpen, 
         testID="page-tile-open"
       />
       <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>
-        <LikeButton liked={page.liked} busy={liking} onPress={() => void like()} />
+        <LikeButton liked={page.liked} busy={flight.busy} onPress={() => void like()} />
         <Text variant="labelMedium" testID="page-tile-likes">
           {page.likes}
         </Text>

@@ -2,7 +2,8 @@
 // written to its own position as it arrives; a page whose request fails keeps what it had.
 import { answerEnvelope, isJsonObject } from '../../services/answers';
 import { post, type ServiceContext } from '../../services/serviceCalls';
-import { pageItemFromJson, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
+import type { AppCache, AppListName, PageItem } from '../../state/appCache';
+import { pageItemFromJson } from '../pageAnswer';
 
 export type PageDetailsDeps = ServiceContext & { appCache: AppCache };
 

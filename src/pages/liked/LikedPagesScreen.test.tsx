@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { answer } from '../../../test/fakes/fakeHttp';
 import { settleAfterEachTest } from '../../../test/renderScreen';
 import { defaultPageItem } from '../../state/appCache';
-import { openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../testing/readingApp';
+import { openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../../../test/readingApp';
 
 const likedPrefix = 'liked-tile-';
 

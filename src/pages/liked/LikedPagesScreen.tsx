@@ -5,12 +5,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
-import { GridBottomBar } from '../grid/GridBottomBar';
+import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { TileImage } from '../grid/TileImage';
@@ -41,7 +41,7 @@ export function LikedPagesScreen() {
   const openBook = useCallback(
     (page: PageItem) =>
       onReturn(
-        () => navigator.push('BookView', { appId, imageId: page.id, from, pages: 'liked' }),
+        () => navigator.push('BookView', { appId, pageId: page.id, from, pages: 'liked' }),
         () => {
           // Pages unliked meanwhile leave the liked list; the screen page is clamped as it is built.
           const listed = appCache[from].get(appId);
@@ -96,7 +96,7 @@ export function LikedPagesScreen() {
         />
       }
       bottomBar={
-        <GridBottomBar
+        <BottomBar
           items={[
             {
               key: 'home',

@@ -5,7 +5,8 @@ import { post, type ServiceContext } from '../../services/serviceCalls';
 import { forcedSignOut } from '../../session/forcedSignOut';
 import { isSignedInToken } from '../../session/sessionStore';
 import { signedOutOn401, type UnauthorizedContext } from '../../session/unauthorizedRule';
-import { updatePage, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
+import type { AppCache, AppListName, PageItem } from '../../state/appCache';
+import { changePage } from '../pageEdits';
 
 export type ToggleLikeDeps = ServiceContext & UnauthorizedContext & { appCache: AppCache };
 
@@ -44,7 +45,7 @@ export async function toggleLike(deps: ToggleLikeDeps, target: LikeTarget, token
     if (!envelope.success || typeof status !== 'string') return 'unchanged';
     const liked = status === 'like';
     // Both the app's list and its liked entry: a like shows wherever the page is listed.
-    const changed = updatePage(deps.appCache, target.list, target.appId, target.pageId, (page) => likedPage(page, liked));
+    const changed = changePage(deps.appCache, target.list, target.appId, target.pageId, (page) => likedPage(page, liked));
     return changed ? 'changed' : 'unchanged';
   } catch {
     return 'unchanged';

@@ -1,7 +1,7 @@
 // toggleLike with the screen's dependencies and the in-memory session token.
 import { useCallback } from 'react';
 
-import { useAppDeps } from '../../navigation/appDeps';
+import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { toggleLike, type LikeTarget, type ToggleLikeOutcome } from './toggleLike';
 

@@ -41,7 +41,7 @@ describe('saveCurrentPage', () => {
   it('saves the example page under its name and folder, fetched afresh, and says where', async () => {
     const { platform, lines, save } = setUp();
     platform.http.on('/get_img', answer(200, jpeg, 'image/jpeg'));
-    await expect(save()).resolves.toEqual({ saved: true, notice: 'Saved to /Pictures/MovaraApp/Summer_Trip_7' });
+    await expect(save()).resolves.toEqual({ kind: 'saved', notice: 'Saved to /Pictures/MovaraApp/Summer_Trip_7' });
     expect(platform.http.requests[0]).toMatchObject({ url: 'https://content.test/get_img', body: 'app_id=7&image_id=42', headers: { Authorization: 'Bearer tok' } });
     expect(platform.gallerySaver.saved).toEqual([
       { bytes: jpeg, fileName: `My_first_page_42_${millis}.jpg`, relativeFolder: 'Pictures/MovaraApp/Summer_Trip_7', quality: 80, skipIfExists: false },
@@ -76,14 +76,14 @@ describe('saveCurrentPage', () => {
     const { platform, save } = setUp();
     platform.gallerySaver.granted = new Set(granted);
     platform.http.on('/get_img', answer(200, jpeg, 'image/jpeg'));
-    await expect(save()).resolves.toMatchObject({ saved: true });
+    await expect(save()).resolves.toMatchObject({ kind: 'saved' });
     expect(platform.gallerySaver.asked).toEqual(asked);
   });
 
   it('fetches nothing and says nothing when every permission is refused', async () => {
     const { platform, save } = setUp();
     platform.gallerySaver.granted = new Set();
-    await expect(save()).resolves.toEqual({ saved: false });
+    await expect(save()).resolves.toEqual({ kind: 'notSaved' });
     expect(platform.gallerySaver.asked).toEqual(['photos', 'storage', 'mediaLibrary', 'storage']);
     expect(platform.http.requests).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe('saveCurrentPage', () => {
   ])('does not save %s, which is no image', async (_case, reply) => {
     const { platform, save } = setUp();
     platform.http.on('/get_img', reply);
-    await expect(save()).resolves.toEqual({ saved: false });
+    await expect(save()).resolves.toEqual({ kind: 'notSaved' });
     expect(platform.gallerySaver.saved).toEqual([]);
   });
 
@@ -106,7 +106,7 @@ describe('saveCurrentPage', () => {
     const { platform, lines, save } = setUp();
     platform.http.on('/get_img', answer(200, jpeg));
     platform.gallerySaver.answers.push(reply);
-    await expect(save()).resolves.toEqual({ saved: false });
+    await expect(save()).resolves.toEqual({ kind: 'notSaved' });
     expect(lines).toEqual([line]);
   });
 
@@ -116,7 +116,7 @@ describe('saveCurrentPage', () => {
   ])('a transport failure ends quietly; %s', async (_case, logErrors, expected) => {
     const { platform, lines, save } = setUp();
     platform.http.on('/get_img', new ClientFailure('offline'));
-    await expect(save(example, logErrors)).resolves.toEqual({ saved: false });
+    await expect(save(example, logErrors)).resolves.toEqual({ kind: 'notSaved' });
     expect(lines).toEqual(expected);
   });
 
@@ -125,7 +125,7 @@ describe('saveCurrentPage', () => {
     platform.gallerySaver.requestPermission = async () => {
       throw new Error('no activity');
     };
-    await expect(save()).resolves.toEqual({ saved: false });
+    await expect(save()).resolves.toEqual({ kind: 'notSaved' });
     expect(platform.http.requests).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('saveCurrentPage', () => {
     const { platform, save } = setUp();
     platform.http.on('/get_img', answer(200, jpeg, 'image/jpeg'));
     const result = await save({ appId: '7', appName: '../../DCIM', page: { ...page, title: 'a/../../b' } });
-    expect(result).toEqual({ saved: true, notice: 'Saved to /Pictures/MovaraApp/______DCIM_7' });
+    expect(result).toEqual({ kind: 'saved', notice: 'Saved to /Pictures/MovaraApp/______DCIM_7' });
     expect(platform.gallerySaver.saved[0]).toMatchObject({ fileName: `a_.._.._b_42_${millis}.jpg`, relativeFolder: 'Pictures/MovaraApp/______DCIM_7' });
   });
 });

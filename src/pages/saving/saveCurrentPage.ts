@@ -29,9 +29,9 @@ export type SaveTarget = {
   page: PageItem;
 };
 
-export type SaveOutcome = { saved: true; notice: string } | { saved: false };
+export type SaveOutcome = { kind: 'saved'; notice: string } | { kind: 'notSaved' };
 
-const notSaved: SaveOutcome = { saved: false };
+const notSaved: SaveOutcome = { kind: 'notSaved' };
 
 /**
  * The extension for an answer's content type: the subtype of an image type, "jpg" for
@@ -80,7 +80,7 @@ export async function saveCurrentPage(deps: SaveDeps, target: SaveTarget, option
     });
     deps.debugLog(`Saved file result: ${described(result)}`);
     if (result?.isSuccess !== true) return notSaved;
-    return { saved: true, notice: `Saved to /${galleryRoot}${folder}` };
+    return { kind: 'saved', notice: `Saved to /${galleryRoot}${folder}` };
   } catch (failure) {
     if (options.logErrors) deps.debugLog(`Error saving file: ${failureText(failure)}`);
     return notSaved;

@@ -1,5 +1,5 @@
 // The device gallery saver over a stand-in for the media library.
-import { gallerySaver } from './index.native';
+import { gallerySaver } from './index';
 
 const mockRequestPermissions = jest.fn();
 const mockCreate = jest.fn();

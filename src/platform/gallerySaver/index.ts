@@ -1,27 +1,39 @@
-// The browser has no picture collection: the same save ends by offering the file as a
-// download under the gallery name. A download needs no permission.
-import type { GallerySaver } from './types';
+// The device gallery through the media library. An album named "MovaraApp/<folder>" lands
+// in Pictures/MovaraApp/<folder>/, and a file there keeps the name of the file it came from,
+// so the bytes are first written to a temporary file under the gallery name.
+import { Album, requestPermissionsAsync } from 'expo-media-library';
 
-/** Long enough for the browser to have started reading the download. */
-const releaseAfterMs = 60_000;
+import { files } from '../files';
+import { picturesRoot, type GallerySaver } from './types';
+
+function failure(error: unknown): { isSuccess: false; errorMessage: string } {
+  return { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+}
 
 export const gallerySaver = {
-  async requestPermission() {
-    return true;
-  },
-  async saveImage({ bytes, fileName }) {
-    const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(address), releaseAfterMs);
+  async requestPermission(permission) {
+    switch (permission) {
+      case 'photos':
+        return (await requestPermissionsAsync(false, ['photo'])).granted;
+      case 'storage':
+        return (await requestPermissionsAsync(true)).granted;
+      case 'mediaLibrary':
+        return (await requestPermissionsAsync(false)).granted;
     }
-    return { isSuccess: true, errorMessage: null };
+  },
+  async saveImage({ bytes, fileName, relativeFolder }) {
+    if (!relativeFolder.startsWith(picturesRoot)) return failure(new RangeError(`Not a picture folder: ${relativeFolder}`));
+    const folder = files.child(await files.folder('temporary'), 'gallery');
+    const path = files.child(folder, fileName);
+    await files.writeAll(path, bytes);
+    try {
+      // The media library copies the file; an existing name in the album gets a new one.
+      await Album.create(relativeFolder.slice(picturesRoot.length), [path]);
+      return { isSuccess: true, errorMessage: null };
+    } catch (error) {
+      return failure(error);
+    } finally {
+      await files.delete(path).catch(() => undefined);
+    }
   },
 } satisfies GallerySaver;

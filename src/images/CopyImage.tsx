@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { DrawnImage } from '../../images/DrawnImage';
-import type { ShownImage } from '../../images/imageLoader';
-import { useAppDeps } from '../../navigation/appDeps';
+import { DrawnImage } from './DrawnImage';
+import type { ShownImage } from './imageLoader';
+import { useAppDeps } from '../ui/appDeps';
 
 type Props = {
   path: string;

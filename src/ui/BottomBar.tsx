@@ -1,10 +1,10 @@
-// The bottom bar of the reading grids: icon-over-label items, each with its tooltip, one
+// A screen's bottom bar: icon-over-label items, each with its tooltip, one
 // marked as the current screen.
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type GridBarItem = {
+export type BarItem = {
   key: string;
   icon: string;
   label: string;
@@ -13,7 +13,7 @@ export type GridBarItem = {
   onPress: () => void;
 };
 
-export function GridBottomBar({ items }: { items: readonly GridBarItem[] }) {
+export function BottomBar({ items }: { items: readonly BarItem[] }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (

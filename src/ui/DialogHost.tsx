@@ -3,7 +3,7 @@
 import { Fragment, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { DialogsContext, type Dialogs } from '../navigation/dialogs';
+import { DialogsContext, type Dialogs } from './dialogs';
 
 type Shown = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 

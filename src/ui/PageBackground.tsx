@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-const background = require('../../../assets/3.0x/splash/PageBackground.jpg');
+const background = require('../../assets/3.0x/splash/PageBackground.jpg');
 
 /** The picture behind everything, filling the whole screen. */
 export function PageBackground({ children }: { children: ReactNode }) {

@@ -1,8 +1,8 @@
-import type { Files } from '../platform/files/types';
-import { fakeImageFile } from '../../test/fakes/fakeImageFile';
-import { fakeLocks } from '../../test/fakes/fakeLocks';
-import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
-import { decodeUtf8Strict, encodeUtf8 } from '../services/textCodec';
+import type { Files } from '../../platform/files/types';
+import { fakeImageFile } from '../../../test/fakes/fakeImageFile';
+import { fakeLocks } from '../../../test/fakes/fakeLocks';
+import { memoryFiles, type MemoryFiles } from '../../../test/fakes/memoryFiles';
+import { decodeUtf8Strict, encodeUtf8 } from '../../services/textCodec';
 import { createImageCache, imageCacheCapacity, stalePeriodMs, type ImageCache } from './imageCache';
 
 const day = 24 * 60 * 60 * 1000;
@@ -248,7 +248,48 @@ const turns = async (count = 20) => {
   for (let turn = 0; turn < count; turn++) await Promise.resolve();
 };
 
+/** Files whose reads of stored images wait at `hold` until `release` is called. */
+function holdingReads(base: MemoryFiles) {
+  let release: () => void = () => undefined;
+  let reached: () => void = () => undefined;
+  const reading = new Promise<void>((resolve) => (reached = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const hold = async () => {
+    reached();
+    await released;
+  };
+  const files: Files = {
+    ...base,
+    async readAll(path) {
+      if (path.endsWith('.file')) await hold();
+      return base.readAll(path);
+    },
+  };
+  return { files, hold, reading, release: () => release() };
+}
+
 describe('an eviction', () => {
+  it.each<[string, (cache: ImageCache, hold: () => Promise<void>) => Promise<unknown>]>([
+    ['get', (cache) => cache.get(key(1))],
+    ['openFile', (cache, hold) => cache.openFile(key(1), async () => (await hold(), 'drawable'))],
+  ])('wins over a read by %s already under way: that read is a miss', async (_name, read) => {
+    const base = memoryFiles();
+    const holding = holdingReads(base);
+    const cache = createImageCache({ files: holding.files, now: clock().now });
+    await cache.put(key(1), bytes(1));
+    const reading = read(cache, holding.hold);
+    await holding.reading;
+    // The read ends before the eviction's index write has removed the file.
+    const removing = cache.remove(key(1));
+    holding.release();
+
+    await expect(reading).resolves.toBeNull();
+    await removing;
+    expect(await cache.keys()).toEqual([]);
+    await cache.flush();
+    expect(cacheFiles(base).filter((path) => path !== indexPath)).toEqual([]);
+  });
+
   it('wins over a store of the same key still writing its file', async () => {
     const base = memoryFiles();
     const holding = holdingFiles(base);

@@ -3,11 +3,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { answer, type FakeHttp } from '../../../test/fakes/fakeHttp';
-import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
-import { renderScreen, type RenderedApp } from '../../../test/renderScreen';
-import type { AppListName } from '../../state/appCache';
-import { createProcessState, type ProcessState } from '../../state/processState';
+import { answer, type FakeHttp } from './fakes/fakeHttp';
+import { fakePlatform, type FakePlatform } from './fakes/fakePlatform';
+import { renderScreen, type RenderedApp } from './renderScreen';
+import type { AppListName } from '../src/state/appCache';
+import { createProcessState, type ProcessState } from '../src/state/processState';
 
 export const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1]);
 export const appFields = { id: '7', name: 'Alpha', description: '' };

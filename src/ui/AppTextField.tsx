@@ -1,0 +1,44 @@
+// A text field of the app forms: a label, an icon in front, and the error of its rule.
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { TextFieldBase } from './TextFieldBase';
+
+type Props = {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The rule's message, shown under the field; null when it passes or is not checked yet. */
+  error?: string | null;
+  /** Up to this many lines; one when absent. */
+  lines?: number;
+  maxLength?: number;
+  testID: string;
+};
+
+export function AppTextField({ label, icon, value, onChangeText, error = null, lines = 1, maxLength, testID }: Props) {
+  return (
+    <TextFieldBase
+      fieldStyle={styles.field}
+      // Flat, on its own light background: an outlined label would sit on the dark picture.
+      mode="flat"
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      left={<TextInput.Icon icon={icon} />}
+      multiline={lines > 1}
+      numberOfLines={lines > 1 ? lines : undefined}
+      style={[styles.input, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}
+      maxLength={maxLength}
+      error={error}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  input: { backgroundColor: '#ffffff', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+});

@@ -1,0 +1,111 @@
+// The ⋮ menu of a screen showing one thing the user owns: Edit, and Delete behind a
+// confirmation, with a progress dialog while the deletion runs.
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Menu, Portal, Text } from 'react-native-paper';
+
+const danger = '#d32f2f';
+
+export type EditDeleteMenuProps = {
+  /** The menu button's accessibility label. */
+  label: string;
+  editTitle: string;
+  deleteTitle: string;
+  confirmTitle: string;
+  question: string;
+  progressText: string;
+  /** Whether the deletion runs: the progress dialog shows, and cannot be dismissed. */
+  deleting: boolean;
+  onEdit: () => void;
+  /** After the user confirmed. */
+  onDelete: () => void;
+  /**
+   * The button is `menu`, the items `<items>-edit` and `<items>-delete`, the dialogs
+   * `<dialogs>-confirm` (with `-cancel` and `-confirm-button`) and `<dialogs>-progress`.
+   */
+  testIDs: { menu: string; items: string; dialogs: string };
+};
+
+export function EditDeleteMenu(props: EditDeleteMenuProps) {
+  const { testIDs } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
+  // while it runs is undone when it ends; so the Menu is mounted at the first open.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      onPress={() => {
+        setMenuMounted(true);
+        setMenuOpen(true);
+      }}
+      accessibilityLabel={props.label}
+      testID={testIDs.menu}
+    />
+  );
+
+  return (
+    <>
+      {menuMounted ? (
+        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+          <Menu.Item
+            leadingIcon="pencil"
+            title={props.editTitle}
+            testID={`${testIDs.items}-edit`}
+            onPress={() => {
+              setMenuOpen(false);
+              props.onEdit();
+            }}
+          />
+          <Menu.Item
+            leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
+            title={props.deleteTitle}
+            titleStyle={{ color: danger }}
+            testID={`${testIDs.items}-delete`}
+            onPress={() => {
+              setMenuOpen(false);
+              setConfirming(true);
+            }}
+          />
+        </Menu>
+      ) : (
+        menuButton
+      )}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID={`${testIDs.dialogs}-confirm`}>
+          <Dialog.Title>{props.confirmTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{props.question}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)} testID={`${testIDs.dialogs}-cancel`}>
+              Cancel
+            </Button>
+            <Button
+              textColor={danger}
+              testID={`${testIDs.dialogs}-confirm-button`}
+              onPress={() => {
+                setConfirming(false);
+                props.onDelete();
+              }}
+            >
+              Delete
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={props.deleting} dismissable={false} dismissableBackButton={false} testID={`${testIDs.dialogs}-progress`}>
+          <Dialog.Content style={styles.progress}>
+            <ActivityIndicator />
+            <Text variant="bodyMedium">{props.progressText}</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
+});
