@@ -42,6 +42,8 @@ test('the drawer and the links menu open the chat channel, the web site and the 
   await home.waitFor();
   await page.getByTestId('links-menu').click();
   await opensNewTab(stack, page.getByTestId('links-telegram'), 'https://t.me/movaraapp', home);
+  // The menu has closed before it is opened again.
+  await page.getByTestId('links-telegram').waitFor({ state: 'hidden' });
   await page.getByTestId('links-menu').click();
   await opensNewTab(stack, page.getByTestId('links-website'), site, home);
   assert.deepEqual(stack.pageErrors, []);
