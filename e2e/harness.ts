@@ -169,8 +169,12 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** What the stand-in offers, to start with an update available. */
-export type StackOptions = StandInOffer;
+export type StackOptions = StandInOffer & {
+  /** A touch screen (Playwright's `hasTouch`), for taps and swipes by touch. */
+  hasTouch?: boolean;
+  /** The window's size; a phone's (412 × 915) unless given. */
+  viewport?: { width: number; height: number };
+};
 
 /** Starts a stack with a fresh data folder; call `close()` when the test ends. */
 export async function startStack(options: StackOptions = {}): Promise<TestStack> {
@@ -185,7 +189,10 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
     web.close();
     throw error;
   }
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 } });
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    hasTouch: options.hasTouch ?? false,
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

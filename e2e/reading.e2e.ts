@@ -106,10 +106,14 @@ test('an own app: turn to screen page 2 and back, the book view, the gallery, li
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="book-view"]').length === 1);
   assert.equal(await bookTitle(page), 'Sunrise 2');
 
-  // The gallery of page 2, swiped to page 3; its heart likes and unlikes page 3.
+  // The gallery of page 2, dragged to page 3; its heart likes and unlikes page 3.
   await page.getByTestId('book-image').click();
   await galleryTitle(stack).getByText('2/9').waitFor();
-  await page.getByTestId('gallery-pager').evaluate((pager) => pager.scrollBy({ left: pager.clientWidth }));
+  const pager = (await page.getByTestId('gallery-pager').boundingBox())!;
+  await page.mouse.move(pager.x + pager.width * 0.8, pager.y + pager.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(pager.x + pager.width * 0.2, pager.y + pager.height / 2, { steps: 8 });
+  await page.mouse.up();
   await galleryTitle(stack).getByText('3/9').waitFor();
   // The like toggle keeps its name; its pressed state says whether the page is liked.
   const heart = (liked: boolean) => page.locator(`[data-testid="gallery-like"][aria-label="Like"][aria-pressed="${liked}"]`);

@@ -11,6 +11,11 @@ jest.mock('expo-splash-screen', () => ({
 // The drawer animates with Reanimated, whose native half is absent under Jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The zoom gallery's pager counts with Reanimated helpers that mock leaves out.
+jest.mock('react-native-zoom-toolkit', () => ({
+  ...jest.requireActual('react-native-zoom-toolkit'),
+  ...jest.requireActual('./galleryPagerStandIn'),
+}));
 
 // @react-navigation/stack still touches InteractionManager, which React Native 0.85 flags
 // once per process; the notice says nothing about our code.

@@ -1,9 +1,10 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
 // first: the icons are loaded with it, and without one the user is sent to log in.
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { AppEntry } from '../state/appCache';
+import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
 import { AppTile } from './AppTile';
 import { Spinner } from '../ui/Spinner';
 
@@ -17,6 +18,8 @@ type Props = {
 export function AppGrid({ entries, generation, onRefresh, onOpen }: Props) {
   const token = useSignedInToken();
 
+  const pull = usePullToRefresh({ onRefresh });
+
   if (token.kind === 'missing') return null;
   if (token.kind === 'reading') {
     return (
@@ -26,23 +29,28 @@ export function AppGrid({ entries, generation, onRefresh, onOpen }: Props) {
     );
   }
   return (
-    <FlatList
-      data={entries}
-      keyExtractor={(entry) => entry.fields.id}
-      numColumns={3}
-      contentContainerStyle={styles.grid}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <AppTile entry={item} token={token.token} generation={generation} onOpen={onOpen} />
-        </View>
-      )}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      testID="main-grid"
-    />
+    <View style={styles.fill} {...pull.areaProps}>
+      {pull.indicator}
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.fields.id}
+        numColumns={3}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <AppTile entry={item} token={token.token} generation={generation} onOpen={onOpen} />
+          </View>
+        )}
+        refreshControl={pull.refreshControl}
+        {...pull.scrollProps}
+        testID="main-grid"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: 6, paddingBottom: 96 },
   cell: { width: '33.333%' },

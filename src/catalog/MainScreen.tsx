@@ -12,6 +12,7 @@ import { MainDrawer } from './MainDrawer';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { useReconnect } from '../ui/useReconnect';
 import { useStillShown } from '../ui/useStillShown';
+import { RefreshButton } from '../ui/refresh/RefreshButton';
 import { useAppMap } from '../state/appCache';
 import { AppGrid } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
@@ -128,6 +129,7 @@ export function MainScreen() {
         <Appbar.Header mode="center-aligned">
           <Appbar.Action ref={menuButton} icon="menu" onPress={() => setDrawerOpen((open) => !open)} accessibilityLabel="Menu" testID="main-menu" />
           <Appbar.Content title={tab === 0 ? 'My Apps' : 'Other Apps'} testID="main-title" />
+          <RefreshButton onPress={() => reload(currentTab.current)} testID="main-refresh" />
         </Appbar.Header>
         <View style={styles.fill}>{body}</View>
         {tab === 0 ? <FAB icon="plus" style={styles.fab} onPress={openCreate} accessibilityLabel="Create app" testID="main-add" /> : null}

@@ -12,6 +12,7 @@ import { AppProviders } from './AppProviders';
 import { GestureRoot } from './GestureRoot';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
+import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
@@ -71,7 +72,9 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
       <StatusBar style="light" />
       {firstScreen === null ? null : (
         <AppProviders deps={booted.deps} safeAreaMetrics={initialWindowMetrics}>
-          <RootNavigator firstScreen={firstScreen} />
+          <PhoneColumn>
+            <RootNavigator firstScreen={firstScreen} />
+          </PhoneColumn>
         </AppProviders>
       )}
     </GestureRoot>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, List, Text } from 'react-native-paper';
 
+import { usePullToRefresh } from '../../ui/refresh/usePullToRefresh';
 import { ProfileCard } from './ProfileCard';
 import { avatarLetter, profileView, shownFailureText } from './profileFlow';
 import type { Profile } from './useProfile';
@@ -53,6 +54,7 @@ function Cards({ profile }: { profile: Record<string, unknown> }) {
 /** What the profile and settings screens show for the state of their newest fetch. */
 export function ProfileContent({ profile, more }: Props) {
   const { state, refreshing, reload, refresh } = profile;
+  const pull = usePullToRefresh({ onRefresh: refresh, refreshing });
   if (state.kind === 'signedOut') return null;
   if (state.kind === 'failed') {
     return (
@@ -75,28 +77,33 @@ export function ProfileContent({ profile, more }: Props) {
     );
   }
   return (
-    <ScrollView
-      contentContainerStyle={styles.scroll}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor="#ffffff" />}
-      testID="profile-scroll"
-    >
-      {state.kind === 'running' ? (
-        <Centered>
-          <Spinner size="large" color="#ffffff" testID="profile-loading" />
-        </Centered>
-      ) : (
-        <>
-          <Cards profile={state.profile} />
-          {more}
-        </>
-      )}
-    </ScrollView>
+    <View style={styles.area} {...pull.areaProps}>
+      {pull.indicator}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        refreshControl={pull.refreshControl}
+        {...pull.scrollProps}
+        testID="profile-scroll"
+      >
+        {state.kind === 'running' ? (
+          <Centered>
+            <Spinner size="large" color="#ffffff" testID="profile-loading" />
+          </Centered>
+        ) : (
+          <>
+            <Cards profile={state.profile} />
+            {more}
+          </>
+        )}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  area: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
   avatar: { alignSelf: 'center', marginBottom: 12 },
   name: { fontSize: 24, fontWeight: '700', textAlign: 'center' },

@@ -5,7 +5,7 @@ import { useProfile } from './useProfile';
 export function ProfileScreen() {
   const profile = useProfile();
   return (
-    <ProfileFrame>
+    <ProfileFrame onRefresh={profile.refresh}>
       <ProfileContent profile={profile} />
     </ProfileFrame>
   );

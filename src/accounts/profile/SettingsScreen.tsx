@@ -30,7 +30,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <ProfileFrame>
+    <ProfileFrame onRefresh={profile.refresh}>
       <ProfileContent
         profile={profile}
         more={

@@ -1,9 +1,10 @@
 // The picked screenshots as square thumbnails, followed by the tile that adds more.
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { CopyImage } from '../../images/CopyImage';
 import type { ScreenshotDraft } from './createAppForm';
+import { useScreenSize } from '../../ui/layout/phoneColumn';
 
 const perRow = 3;
 const gap = 8;
@@ -17,7 +18,7 @@ type Props = {
 };
 
 export function ScreenshotRow({ screenshots, onRemove, onAdd }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const side = Math.floor((Math.min(width, 600) - 2 * sidePadding - (perRow - 1) * gap) / perRow);
   const square = { width: side, height: side };
   return (

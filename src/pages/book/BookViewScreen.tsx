@@ -2,7 +2,7 @@
 // and steps to the previous and next page of the same list.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { bookStepTarget, type BookStep } from './bookSteps';
 import { LetterCards } from './LetterCards';
 import { PageMenuSlot } from './PageMenuSlot';
 import { BackButton } from '../../ui/BackButton';
+import { useScreenSize } from '../../ui/layout/phoneColumn';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -30,7 +31,7 @@ export function BookViewScreen() {
   const onReturn = useOnReturn();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const pages = usePageList(state.appCache, from, list, appId);
   // Raised when the gallery or the page editor closes, so the image is built anew (an edit
   // may have replaced it).

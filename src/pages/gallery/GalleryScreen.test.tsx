@@ -1,10 +1,9 @@
 import type * as ReactNative from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
 import type { HttpAnswer } from '../../platform/http/types';
-import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
+import { letScreensSettle, type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
 import { askedId, openAppHome, pageIds, pressBack, readingApp, requestsTo, shownTiles, tileIds, type ReadingApp } from '../../../test/readingApp';
 
 import type { DownloadSlotProps } from './DownloadSlot';
@@ -23,11 +22,11 @@ jest.mock('./DownloadSlot', () => {
 
 const title = () => within(screen.getByTestId('gallery-title')).getByText(/\d+\/\d+/).props.children as string;
 
-function swipeTo(position: number) {
-  const { width, height } = Dimensions.get('window');
-  fireEvent.scroll(screen.getByTestId('gallery-pager'), {
-    nativeEvent: { contentOffset: { x: width * position, y: 0 }, layoutMeasurement: { width, height }, contentSize: { width: width * 5, height } },
-  });
+/** The pager stand-in turns as a swipe would (the real gestures run in the browser tests). */
+async function swipeTo(position: number) {
+  fireEvent(screen.getByTestId('gallery-pager-stand-in'), 'swipeTo', position);
+  // The page turned to starts loading its image; it lands inside act.
+  await letScreensSettle();
 }
 
 /** Answers to /like_img that wait for the test. */
@@ -63,11 +62,11 @@ describe('the zoom gallery', () => {
     expect(screen.getByRole('button', { name: 'Like', selected: false })).toBe(screen.getByTestId('gallery-like'));
     await waitFor(() => expect(screen.getByTestId('gallery-page-101')).toBeTruthy());
 
-    act(() => swipeTo(0));
+    await swipeTo(0);
     expect(title()).toBe('1/5');
     // Page 100 is liked.
     expect(screen.getByRole('button', { name: 'Like', selected: true })).toBe(screen.getByTestId('gallery-like'));
-    act(() => swipeTo(2));
+    await swipeTo(2);
     expect(title()).toBe('3/5');
     expect(within(screen.getByTestId('download-stand-in')).getByText('102')).toBeTruthy();
   });
@@ -94,14 +93,14 @@ describe('the zoom gallery', () => {
     fireEvent.press(screen.getByTestId('gallery-like'));
     // A second press on the same page while it waits is ignored.
     expect(screen.queryByTestId('gallery-like')).toBeNull();
-    act(() => swipeTo(2));
+    await swipeTo(2);
     expect(screen.getByTestId('gallery-like')).toBeTruthy();
     fireEvent.press(screen.getByTestId('gallery-like'));
     expect(requestsTo(reading.platform.http, '/like_img').map((request) => request.kind === 'request' && request.body)).toEqual([
       'app_id=7&image_id=101',
       'app_id=7&image_id=102',
     ]);
-    act(() => swipeTo(1));
+    await swipeTo(1);
     expect(screen.getByTestId('gallery-like-busy')).toBeTruthy();
     await answerLike('like');
     await answerLike('like');

@@ -1,23 +1,17 @@
 // The zoom gallery: every page of the list in a horizontal pager from the page it was
 // opened on, each zoomable, with the "n/m" title, the like control of the page shown and
 // the download control.
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { PageImageView } from '../../images/PageImageView';
 import { useAppDeps } from '../../ui/appDeps';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { pageSteps } from '../../platform/pageSteps';
 import { useStillShown } from '../../ui/useStillShown';
 import type { PageItem } from '../../state/appCache';
 import { LikeButton } from '../likes/LikeButton';
@@ -25,8 +19,8 @@ import { useToggleLike } from '../likes/useToggleLike';
 import { pagesOf, positionOf, usePageList } from '../pageList';
 import { pageLabel } from '../pageLabel';
 import { DownloadSlot } from './DownloadSlot';
-import { ZoomableImage } from './ZoomableImage';
-import type { Size } from './zoomLimits';
+import { galleryZoom, type Size } from './zoomLimits';
+import { useScreenSize } from '../../ui/layout/phoneColumn';
 import { BackButton } from '../../ui/BackButton';
 import { Spinner } from '../../ui/Spinner';
 
@@ -38,7 +32,7 @@ export function GalleryScreen() {
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
   const toggleLike = useToggleLike();
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const pages = usePageList(state.appCache, from, list, appId);
 
   // Computed once: the list may change while the gallery is open.
@@ -68,20 +62,47 @@ export function GalleryScreen() {
     });
   };
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const shown = Math.round(event.nativeEvent.contentOffset.x / size.width);
-      if (shown >= 0 && shown < pages.length) setPosition(shown);
-    },
-    [size.width, pages.length],
+  // The pager owns every drag: a swipe turns, a pinch or double tap zooms, a zoomed image
+  // pans. Keys and the wheel step it from outside.
+  const pager = useRef<GalleryRefType>(null);
+  const focused = useIsFocused();
+  const count = pages.length;
+  useEffect(() => {
+    if (!focused) return undefined;
+    return pageSteps.listen((step) => {
+      const to = position + step;
+      if (to >= 0 && to < count) pager.current?.setIndex(to);
+    });
+  }, [focused, position, count]);
+
+  // Each page's largest zoom depends on its image's size, known once it is drawn.
+  const [naturals, setNaturals] = useState<ReadonlyMap<string, Size>>(new Map());
+  const resolutions = useMemo(
+    () => pages.map((page, index) => galleryZoom(naturals.get(keyOf(page, index)) ?? null, size).resolution),
+    [pages, naturals, size],
+  );
+  // Stable across turns, so the pager's pages are not drawn again at each one.
+  const token = session.memoryToken.get() ?? '';
+  const renderPage = useCallback(
+    (item: PageItem, index: number) => (
+      <GalleryPage
+        appId={appId}
+        page={item}
+        label={pageLabel(item.title, index + 1, count)}
+        token={token}
+        size={size}
+        onNatural={(natural) =>
+          setNaturals((before) => (sameSize(before.get(keyOf(item, index)), natural) ? before : new Map(before).set(keyOf(item, index), natural)))
+        }
+      />
+    ),
+    [appId, token, size, count],
   );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width > 0 && height > 0 && (width !== size.width || height !== size.height)) setSize({ width, height });
   };
-
-  const token = session.memoryToken.get() ?? '';
 
   return (
     // Filling the screen, not sized by its content (see the grids' frame).
@@ -94,27 +115,22 @@ export function GalleryScreen() {
           <LikeButton liked={current.liked} busy={busy} onPress={() => void like()} size={24} color="#ffffff" testID="gallery-like" />
         ) : null}
       </Appbar.Header>
-      <View style={styles.fill} onLayout={onLayout}>
-        <FlatList
-          data={pages}
-          style={styles.fill}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          initialScrollIndex={pages.length === 0 ? undefined : Math.min(startIndex, pages.length - 1)}
-          getItemLayout={(_, index) => ({ length: size.width, offset: size.width * index, index })}
-          keyExtractor={(page, index) => `${index}:${page.id}`}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          windowSize={3}
-          initialNumToRender={1}
-          renderItem={({ item, index }) => (
-            <GalleryPage appId={appId} page={item} label={pageLabel(item.title, index + 1, pages.length)} token={token} size={size} />
-          )}
-          // In the Tab order, so the arrow keys can page through it on the web.
-          tabIndex={0}
-          testID="gallery-pager"
-        />
+      <View style={styles.fill} onLayout={onLayout} testID="gallery-pager">
+        {pages.length > 0 ? (
+          <Gallery
+            ref={pager}
+            // Read only; the pager's type asks for a mutable list.
+            data={pages as PageItem[]}
+            initialIndex={Math.min(startIndex, pages.length - 1)}
+            keyExtractor={keyOf}
+            windowSize={3}
+            maxScale={resolutions}
+            // A tap near an edge would turn the page without a swipe, unasked.
+            tapOnEdgeToItem={false}
+            onIndexChange={setPosition}
+            renderItem={renderPage}
+          />
+        ) : null}
       </View>
       {downloading ? (
         <View style={[StyleSheet.absoluteFill, styles.barrier]} testID="gallery-downloading">
@@ -125,24 +141,35 @@ export function GalleryScreen() {
   );
 }
 
-function GalleryPage({ appId, page, label, token, size }: { appId: string; page: PageItem; label: string; token: string; size: Size }) {
-  const [zoomed, setZoomed] = useState(false);
+type GalleryPageProps = { appId: string; page: PageItem; label: string; token: string; size: Size; onNatural: (natural: Size) => void };
+
+/** One page, drawn at its contained size: the pager zooms and pans what it measures. */
+function GalleryPage({ appId, page, label, token, size, onNatural }: GalleryPageProps) {
+  const [natural, setNatural] = useState<Size | null>(null);
+  const { child } = galleryZoom(natural, size);
   return (
-    <View style={[size, styles.page]} testID={`gallery-page-${page.id}`}>
+    <View style={child} testID={`gallery-page-${page.id}`}>
       <PageImageView
         appId={appId}
         imageId={page.id}
         token={token}
         variant="gallery"
         label={label}
-        renderDrawn={(image, natural) => (
-          <ZoomableImage natural={natural} page={size} zoomed={zoomed} onZoomed={setZoomed}>
-            {image}
-          </ZoomableImage>
-        )}
+        onNaturalSize={(found) => {
+          setNatural(found);
+          onNatural(found);
+        }}
       />
     </View>
   );
+}
+
+function keyOf(page: PageItem, index: number): string {
+  return `${index}:${page.id}`;
+}
+
+function sameSize(a: Size | undefined, b: Size): boolean {
+  return a !== undefined && a.width === b.width && a.height === b.height;
 }
 
 const styles = StyleSheet.create({

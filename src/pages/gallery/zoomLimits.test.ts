@@ -1,4 +1,4 @@
-import { zoomableLayout, zoomLimits } from './zoomLimits';
+import { galleryZoom, zoomLimits } from './zoomLimits';
 
 const page = { width: 400, height: 800 };
 
@@ -16,12 +16,17 @@ describe('zoom limits of a gallery page', () => {
     expect(limits.min).toBeCloseTo(0.8 * contained);
     expect(limits.max).toBeCloseTo(2.5 * covered);
 
-    // In the zoomable view's own scales: the child at the smallest size, opened at 1.25.
-    const layout = zoomableLayout(image, page);
-    expect(layout.child.width).toBeCloseTo(image.width * 0.8 * contained);
-    expect(layout.child.height).toBeCloseTo(image.height * 0.8 * contained);
-    expect(layout.openScale).toBeCloseTo(1.25);
-    expect(layout.child.width * layout.openScale).toBeCloseTo(image.width * contained);
-    expect(layout.child.width * layout.maxScale).toBeCloseTo(image.width * 2.5 * covered);
+    // In the pager's own scales: the child contained, its largest scale 2.5 covered.
+    const zoom = galleryZoom(image, page);
+    expect(zoom.child.width).toBeCloseTo(image.width * contained);
+    expect(zoom.child.height).toBeCloseTo(image.height * contained);
+    expect(zoom.child.width * zoom.maxScale).toBeCloseTo(image.width * 2.5 * covered);
+    // The pager divides the resolution's longer side by the child's same side.
+    const longer = zoom.resolution.width > zoom.resolution.height ? 'width' : 'height';
+    expect(zoom.resolution[longer] / zoom.child[longer]).toBeCloseTo(zoom.maxScale);
+  });
+
+  it('takes an image of unknown size to have the page shape', () => {
+    expect(galleryZoom(null, page)).toMatchObject({ child: page, maxScale: 2.5 });
   });
 });

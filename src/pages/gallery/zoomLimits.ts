@@ -1,5 +1,5 @@
-// The zoom range of a gallery page: it opens contained (the whole image visible), zooms out
-// to 0.8 times that and in to 2.5 times the scale at which the image covers the page.
+// The zoom range of a gallery page: it opens contained (the whole image visible) and zooms in
+// to 2.5 times the scale at which the image covers the page.
 
 export type Size = { width: number; height: number };
 
@@ -23,14 +23,15 @@ export function zoomLimits(image: Size, page: Size): ZoomLimits {
 }
 
 /**
- * The same range for a zoomable view whose scales count from its child's size and start at
- * its smallest scale, 1: the child is drawn at the smallest size, opened at the contained one.
+ * The same range for the gallery's zoomable pager, whose scales count from the drawn child and
+ * start at 1: the child is the image at its contained size, `maxScale` relative to that, and
+ * `resolution` the size the pager takes its largest scale from (it divides it by the child's).
+ * Until the image's size is known it is taken to have the page's shape.
  */
-export function zoomableLayout(image: Size, page: Size): { child: Size; openScale: number; maxScale: number } {
-  const limits = zoomLimits(image, page);
-  return {
-    child: { width: image.width * limits.min, height: image.height * limits.min },
-    openScale: limits.contained / limits.min,
-    maxScale: limits.max / limits.min,
-  };
+export function galleryZoom(image: Size | null, page: Size): { child: Size; maxScale: number; resolution: Size } {
+  const limits = zoomLimits(image ?? page, page);
+  const shape = image ?? page;
+  const child = { width: shape.width * limits.contained, height: shape.height * limits.contained };
+  const maxScale = limits.max / limits.contained;
+  return { child, maxScale, resolution: { width: child.width * maxScale, height: child.height * maxScale } };
 }

@@ -3,9 +3,10 @@
 // grid stays invisible until every tile's height is final (or a short grace has passed):
 // images read from the cache then never make the columns jump.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { tilePlaces } from './masonry';
+import { useScreenSize } from '../../ui/layout/phoneColumn';
 
 export const tileGap = 8;
 /** How long the grid waits for tile heights before it shows what it has. */
@@ -22,7 +23,7 @@ type Props = {
 
 export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
   // The grid spans the window, so its columns are known before the first layout.
-  const width = useWindowDimensions().width - 2 * tileGap;
+  const width = useScreenSize().width - 2 * tileGap;
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
   const [settled, setSettled] = useState<ReadonlySet<string>>(new Set());
   const [graceOver, setGraceOver] = useState(false);

@@ -1,5 +1,7 @@
 // The page image of a grid tile: as wide as its column, as tall as the image's own
-// proportions make it (a square until they are known), opening the page when tapped.
+// proportions make it (a square until they are known), opening the page when tapped. An
+// image narrower than the column keeps its own size, centred in the tile, rather than being
+// blown up.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -23,6 +25,7 @@ type Props = {
 
 export function TileImage({ appId, page, label, token, generation, width, onOpen, settled, testID }: Props) {
   const [natural, setNatural] = useState<NaturalSize | null>(null);
+  const drawn = tileSize(width, natural);
   useEffect(() => {
     if (natural !== null) settled();
   }, [natural, settled]);
@@ -34,7 +37,7 @@ export function TileImage({ appId, page, label, token, generation, width, onOpen
       }}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={{ width, height: natural === null ? width : (width * natural.height) / natural.width }}
+      style={[styles.tile, { width, height: Math.max(minTileHeight, drawn.height) }]}
       testID={testID}
     >
       <PageImageView
@@ -45,12 +48,23 @@ export function TileImage({ appId, page, label, token, generation, width, onOpen
         label={null}
         generation={generation}
         onNaturalSize={setNatural}
-        style={styles.image}
+        style={[styles.image, drawn]}
       />
     </Pressable>
   );
 }
 
+/** A tile stays this tall however small its image, so it can still be tapped. */
+const minTileHeight = 48;
+
+/** The image's drawn size in a column `width` wide, for the image's natural size once known. */
+export function tileSize(width: number, natural: NaturalSize | null): { width: number; height: number } {
+  if (natural === null || natural.width <= 0 || natural.height <= 0) return { width, height: width };
+  const drawn = Math.min(width, natural.width);
+  return { width: drawn, height: (drawn * natural.height) / natural.width };
+}
+
 const styles = StyleSheet.create({
-  image: { borderRadius: 12 },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  image: { borderRadius: 12, flex: 0 },
 });
