@@ -1,8 +1,20 @@
-// Runs the self-update check over the main screen. In the browser the check and its dialogs
-// load the first time the main screen asks for them, not before the login form shows.
+// Runs the self-update check over the main screen. In a release build for the browser the
+// check and its dialogs load the first time the main screen asks for them, not before the login
+// form shows; a development bundle has them at once (see screens.web.ts).
 import type { AppDeps, VersionCheckScreen } from '../ui/appDeps';
+import type { checkForUpdate } from '../update/checkForUpdate';
+
+type CheckModule = { checkForUpdate: typeof checkForUpdate };
+
+const loadCheck: () => Promise<CheckModule> =
+  process.env.NODE_ENV === 'production'
+    ? () => import('../update/checkForUpdate')
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle the check in release builds too
+      () => Promise.resolve(require('../update/checkForUpdate') as CheckModule);
 
 export function runVersionCheck(screen: VersionCheckScreen, deps: Pick<AppDeps, 'platform' | 'config' | 'state'>): void {
   // A script that cannot load leaves the app as it was: no check, no dialog.
-  import('../update/checkForUpdate').then(({ checkForUpdate }) => checkForUpdate({ ...screen, deps })).catch(() => undefined);
+  loadCheck()
+    .then(({ checkForUpdate }) => checkForUpdate({ ...screen, deps }))
+    .catch(() => undefined);
 }
