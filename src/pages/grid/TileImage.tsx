@@ -66,5 +66,6 @@ export function tileSize(width: number, natural: NaturalSize | null): { width: n
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center' },
-  image: { borderRadius: 12, flex: 0 },
+  // Sized by its width and height alone (the web reads a bare flex: 0 as a zero basis).
+  image: { borderRadius: 12, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 });
