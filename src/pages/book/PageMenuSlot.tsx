@@ -2,20 +2,16 @@
 // Page asks first, deletes the page and moves the reader to a neighbouring page or back to
 // the grid.
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
-
-import { AppDialog } from '../../ui/AppDialog';
 
 import { longNoticeMs } from '../../services/notice/notice';
 import { useAppDeps } from '../../ui/appDeps';
+import { EditDeleteMenu } from '../../ui/EditDeleteMenu';
 import { useNotice } from '../../ui/notice/useNotice';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName } from '../../state/appCache';
 import { deletePage, deletePageTexts } from '../editing/deletePageFlow';
 import { useOnReturn } from '../useOnReturn';
-import { Spinner } from '../../ui/Spinner';
 
 export type PageMenuSlotProps = {
   appId: string;
@@ -26,29 +22,19 @@ export type PageMenuSlotProps = {
   onEdited?: () => void;
 };
 
-// Dark enough to read on the dialog's surface.
-const danger = '#b71c1c';
-
 export function PageMenuSlot({ appId, pageId, from, onEdited }: PageMenuSlotProps) {
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notice = useNotice();
   const stillShown = useStillShown();
   const onReturn = useOnReturn();
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
-  // while it runs is undone when it ends; so the Menu is mounted at the first open.
-  const [menuMounted, setMenuMounted] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
-  const edit = () => {
-    setMenuOpen(false);
+  const edit = () =>
     onReturn(
       () => navigator.push('EditPage', { appId, pageId, from }),
       () => onEdited?.(),
     );
-  };
 
   const runDelete = async () => {
     setDeleting(true);
@@ -66,73 +52,18 @@ export function PageMenuSlot({ appId, pageId, from, onEdited }: PageMenuSlotProp
     else navigator.replace('BookView', { appId, pageId: outcome.next.imageId, from, pages: 'app' });
   };
 
-  const menuButton = (
-    <Appbar.Action
-      icon="dots-vertical"
-      onPress={() => {
-        setMenuMounted(true);
-        setMenuOpen(true);
-      }}
-      accessibilityLabel="Page menu"
-      testID="page-menu"
+  return (
+    <EditDeleteMenu
+      label="Page menu"
+      editTitle="Edit Page"
+      deleteTitle="Delete Page"
+      confirmTitle={deletePageTexts.title}
+      question={deletePageTexts.question}
+      progressText={deletePageTexts.progress}
+      deleting={deleting}
+      onEdit={edit}
+      onDelete={() => void runDelete()}
+      testIDs={{ menu: 'page-menu', items: 'page-menu', dialogs: 'delete-page' }}
     />
   );
-
-  return (
-    <>
-      {menuMounted ? (
-        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-          <Menu.Item leadingIcon="pencil" title="Edit Page" onPress={edit} testID="page-menu-edit" />
-          <Menu.Item
-            leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
-            title="Delete Page"
-            titleStyle={{ color: danger }}
-            onPress={() => {
-              setMenuOpen(false);
-              setConfirming(true);
-            }}
-            testID="page-menu-delete"
-          />
-        </Menu>
-      ) : (
-        menuButton
-      )}
-      <AppDialog title={deletePageTexts.title} visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-page-confirm">
-        <Dialog.Content>
-          <Text variant="bodyMedium">{deletePageTexts.question}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setConfirming(false)} testID="delete-page-cancel">
-            Cancel
-          </Button>
-          <Button
-            textColor={danger}
-            onPress={() => {
-              setConfirming(false);
-              void runDelete();
-            }}
-            testID="delete-page-confirm-button"
-          >
-            Delete
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-      <AppDialog
-        label={deletePageTexts.progress}
-        visible={deleting}
-        dismissable={false}
-        dismissableBackButton={false}
-        testID="delete-page-progress"
-      >
-        <Dialog.Content style={styles.progress}>
-          <Spinner label={deletePageTexts.progress} />
-          <Text variant="bodyMedium">{deletePageTexts.progress}</Text>
-        </Dialog.Content>
-      </AppDialog>
-    </>
-  );
 }
-
-const styles = StyleSheet.create({
-  progress: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 24 },
-});
