@@ -45,12 +45,13 @@ export function nodeFiles(root: string): Files {
     async append(path, bytes) {
       await appendFile(path, bytes);
     },
-    async *readChunks(path, chunkSize, offset = 0) {
+    async *readChunks(path, chunkSize, offset = 0, reading = {}) {
       const handle = await open(path, 'r');
       try {
         let position = offset;
+        const reused = reading.reuseBuffer === true ? new Uint8Array(chunkSize) : null;
         while (true) {
-          const buffer = new Uint8Array(chunkSize);
+          const buffer = reused ?? new Uint8Array(chunkSize);
           const { bytesRead } = await handle.read(buffer, 0, chunkSize, position);
           if (bytesRead === 0) return;
           position += bytesRead;

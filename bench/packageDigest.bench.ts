@@ -30,7 +30,7 @@ async function main() {
     const files = nodeFiles(work);
     const digest = streamedDigest(files);
     // The JavaScript fallback, for an engine without WebAssembly and without the app's module.
-    const general = () => sha256OfChunks(files.readChunks(file, digestChunkSize), javascriptDigest());
+    const general = () => sha256OfChunks(files.readChunks(file, digestChunkSize, 0, { reuseBuffer: true }), javascriptDigest());
     const tool = async () => (await promisify(execFile)('sha256sum', [file])).stdout.slice(0, 64);
 
     const expected = await tool();

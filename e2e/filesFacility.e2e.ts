@@ -15,7 +15,7 @@ type PageFiles = {
   readAll(path: string): Promise<Uint8Array>;
   writeAll(path: string, bytes: unknown): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;
-  readChunks(path: string, chunkSize: number, offset?: number): AsyncIterable<Uint8Array>;
+  readChunks(path: string, chunkSize: number, offset?: number, reading?: { reuseBuffer?: boolean }): AsyncIterable<Uint8Array>;
   move(from: string, to: string): Promise<void>;
   freeSpace(): Promise<number | null>;
 };
@@ -39,6 +39,12 @@ test('names, chunked reads, appends and moves keep their contract in the browser
     await files.append(part, Uint8Array.of(4, 5));
     const fromOffset: number[][] = [];
     for await (const chunk of files.readChunks(part, 2, 1)) fromOffset.push([...chunk]);
+    const reused: number[][] = [];
+    const kept: Uint8Array[] = [];
+    for await (const chunk of files.readChunks(part, 2, 1, { reuseBuffer: true })) {
+      reused.push([...chunk]);
+      kept.push(chunk);
+    }
     const finished = files.child(files.child(await files.folder('support'), 'done'), 'package.apk');
     await files.move(part, finished);
 
@@ -54,6 +60,8 @@ test('names, chunked reads, appends and moves keep their contract in the browser
       listed: (await files.list(folder)).sort(),
       readBack,
       fromOffset,
+      reused,
+      firstKeptAfterwards: kept[0]?.length,
       moved: [...(await files.readAll(finished))],
       partLeft: await files.exists(part),
       missingRead,
@@ -65,6 +73,10 @@ test('names, chunked reads, appends and moves keep their contract in the browser
   assert.deepEqual(seen.listed, [...seen.names].sort());
   assert.deepEqual(seen.readBack, [0, 1, 2, 3, 4, 5]);
   assert.deepEqual(seen.fromOffset, [[2, 3], [4, 5]]);
+  // The same bytes, read into one buffer the whole way: the next read takes the buffer over,
+  // so a chunk kept past it is empty.
+  assert.deepEqual(seen.reused, [[2, 3], [4, 5]]);
+  assert.equal(seen.firstKeptAfterwards, 0);
   assert.deepEqual(seen.moved, [1, 2, 3, 4, 5]);
   assert.equal(seen.partLeft, false);
   assert.equal(seen.missingRead, 'failed');

@@ -66,9 +66,19 @@ export function memoryFiles(): MemoryFiles {
       joined.set(bytes, before.length);
       contents.set(path, joined);
     },
-    async *readChunks(path, chunkSize, offset = 0) {
+    async *readChunks(path, chunkSize, offset = 0, reading = {}) {
       const bytes = require(path);
-      for (let start = offset; start < bytes.length; start += chunkSize) yield bytes.slice(start, start + chunkSize);
+      // Reused chunks really share one buffer, so a reader that keeps one past the next shows.
+      const reused = reading.reuseBuffer === true ? new Uint8Array(chunkSize) : null;
+      for (let start = offset; start < bytes.length; start += chunkSize) {
+        const chunk = bytes.subarray(start, start + chunkSize);
+        if (reused === null) {
+          yield chunk.slice();
+        } else {
+          reused.set(chunk);
+          yield reused.subarray(0, chunk.length);
+        }
+      }
     },
     async move(from, to) {
       contents.set(to, require(from));

@@ -66,6 +66,8 @@ export const files = {
     if (!file.exists) file.create({ intermediates: true });
     file.write(bytes, { append: true });
   },
+  // The library reads into a fresh array each time and has no read into a given buffer, so
+  // `reuseBuffer` changes nothing here; the package digest runs natively on Android anyway.
   async *readChunks(path, chunkSize = chunkDefault, offset = 0) {
     // Read-only: the default mode is read-write, which on Android creates a missing
     // file and would read it as empty instead of failing.

@@ -25,6 +25,36 @@ async function directoryAt(names: string[], create: boolean): Promise<FileSystem
   return directory;
 }
 
+/** A reader that fills a given buffer, or null where the engine's file streams have none. */
+function byobReader(blob: Blob): ReadableStreamBYOBReader | null {
+  try {
+    return blob.stream().getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
+async function* readReusing(reader: ReadableStreamBYOBReader, chunkSize: number): AsyncGenerator<Uint8Array> {
+  // Each read hands the buffer over and gives it back in its answer, so the next read
+  // fills the same memory again.
+  let buffer = new ArrayBuffer(chunkSize);
+  let finished = false;
+  try {
+    while (true) {
+      const { value, done } = await reader.read(new Uint8Array(buffer, 0, chunkSize));
+      if (done || value === undefined) {
+        finished = true;
+        return;
+      }
+      buffer = value.buffer as ArrayBuffer;
+      yield value;
+    }
+  } finally {
+    if (!finished) await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}
+
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
   const names = segments(path);
   const name = names.pop();
@@ -110,8 +140,13 @@ export const files = {
   },
   writeAll: (path, bytes) => write(path, bytes, false),
   append: (path, bytes) => write(path, bytes, true),
-  async *readChunks(path, chunkSize = 1 << 20, offset = 0) {
+  async *readChunks(path, chunkSize = 1 << 20, offset = 0, reading = {}) {
     const file = await requireFile(path);
+    const reader = reading.reuseBuffer === true ? byobReader(file.slice(offset)) : null;
+    if (reader !== null) {
+      yield* readReusing(reader, chunkSize);
+      return;
+    }
     for (let start = offset; start < file.size; start += chunkSize) {
       yield new Uint8Array(await file.slice(start, start + chunkSize).arrayBuffer());
     }

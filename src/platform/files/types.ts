@@ -1,5 +1,14 @@
 export type FolderKind = 'documents' | 'support' | 'temporary';
 
+export type ChunkReading = {
+  /**
+   * Every chunk is a view of one buffer the read keeps reusing, valid only until the next
+   * chunk is asked for: for a reader that is done with each chunk at once, memory stays at
+   * one chunk instead of a fresh array per read waiting for the collector.
+   */
+  reuseBuffer?: boolean;
+};
+
 /**
  * Paths are opaque strings made by `folder` and `child`; callers never build them by hand,
  * so a name taken from outside can never leave its folder.
@@ -22,7 +31,7 @@ export type Files = {
   writeAll(path: string, bytes: Uint8Array): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;
   /** Reads from `offset` on, at most `chunkSize` bytes a chunk. */
-  readChunks(path: string, chunkSize: number, offset?: number): AsyncIterable<Uint8Array>;
+  readChunks(path: string, chunkSize: number, offset?: number, reading?: ChunkReading): AsyncIterable<Uint8Array>;
   /**
    * Replaces `to` with `from`, making `to`'s folder when missing: the way to make a finished
    * file visible under its final name. Not atomic: the old `to` is removed first.
