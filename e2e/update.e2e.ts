@@ -81,21 +81,25 @@ test('a newer version is downloaded with progress, resumes by itself after a cut
   await page.getByText('Connection Lost').waitFor({ timeout: 15_000 });
   await page.getByText('Download will resume automatically.', { exact: false }).waitFor();
   assert.equal(await page.getByText('Downloading Update').count(), 0);
-  assert.equal(await storedLength(stack), mib);
+  // The host sent 1 MiB before it broke the connection; the last of it may never have
+  // reached the page.
+  const held = (await storedLength(stack)) ?? 0;
+  assert.ok(held > mib * 0.9 && held <= mib, `held ${held} bytes`);
 
   // Nothing changes in the browser's network: the download goes on by itself.
   await page.getByText('Downloading Update').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('Connection Lost').count(), 0);
   await waitForProgress(stack);
-  // 1 MiB of the 3.12 MiB was already there: the progress goes on from a third.
-  assert.ok((await percentShown(stack)) >= 32, `resumed at ${await percentShown(stack)}%`);
+  // What was held counts: the progress goes on from there, not from nothing.
+  const heldPercent = Math.floor((held / (3.12 * mib)) * 100);
+  assert.ok((await percentShown(stack)) >= heldPercent, `resumed at ${await percentShown(stack)}%, held ${heldPercent}%`);
 
   await page.getByText('Install Update').waitFor({ timeout: 15_000 });
   await page.getByText('The update is ready. Install now?').waitFor();
   // The range is asked for against the package version the first bytes came from.
   assert.deepEqual(packageGets, [
     { range: undefined, ifRange: undefined, authorization: undefined },
-    { range: `bytes=${mib}-`, ifRange: await packageTag(stack), authorization: undefined },
+    { range: `bytes=${held}-`, ifRange: await packageTag(stack), authorization: undefined },
   ]);
   const faults = (await (await fetch(`${standIn.origin}/__faults`)).json()) as { cuts: unknown[]; delays: unknown[] };
   assert.deepEqual(faults.cuts, []);
