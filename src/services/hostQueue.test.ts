@@ -1,17 +1,22 @@
 import { fakeHttp, answer } from '../../test/fakes/fakeHttp';
 import type { Http, HttpAnswer } from '../platform/http/types';
-import { inTurn, originOf } from './hostQueue';
+import { inTurn, originOf, type CallPriority } from './hostQueue';
 
 /** A client that runs `bound` calls to one host at once, each held until the test ends it. */
 function heldClient(bound: number | undefined) {
   const http: Http = { ...fakeHttp(), connectionsPerHost: bound };
   const started: string[] = [];
   const endings = new Map<string, (outcome: HttpAnswer | Error) => void>();
-  const call = (url: string) =>
-    inTurn(http, url, () => {
-      started.push(url);
-      return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
-    }).catch(() => null);
+  const call = (url: string, priority?: CallPriority) =>
+    inTurn(
+      http,
+      url,
+      () => {
+        started.push(url);
+        return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+      },
+      priority,
+    ).catch(() => null);
   const end = async (url: string, outcome: HttpAnswer | Error = answer(200)) => {
     endings.get(url)!(outcome);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,6 +54,46 @@ describe('calls waiting their turn for a host', () => {
     void client.call(`${content!}-second`);
     void client.call(auth!);
     expect(client.started).toEqual([content, auth]);
+  });
+
+  it('runs background calls only when no other waits, and keeps one place free of them', async () => {
+    const client = heldClient(3);
+    const fanOut = urls('content.test', 5).map((url) => `${url}-later`);
+    const [shown1, shown2, shown3, image, like] = urls('content.test', 5);
+    void client.call(shown1!);
+    for (const url of fanOut) void client.call(url, 'background');
+    // Two of three places at most go to the fan-out.
+    expect(client.started).toEqual([shown1, fanOut[0]]);
+    // A call the user waits on starts at once, in the free place...
+    void client.call(shown2!);
+    expect(client.started.slice(2)).toEqual([shown2]);
+    // ...and one that has to wait goes before every background call still waiting.
+    void client.call(shown3!);
+    void client.call(image!);
+    await client.end(fanOut[0]!);
+    expect(client.started.slice(3)).toEqual([shown3]);
+    await client.end(shown1!);
+    expect(client.started.slice(4)).toEqual([image]);
+    void client.call(like!);
+    await client.end(shown2!);
+    await client.end(shown3!);
+    expect(client.started.slice(5)).toEqual([like]);
+    // Nothing else waits: the fan-out takes up to two places again, in the order asked.
+    await client.end(image!);
+    await client.end(like!);
+    expect(client.started.slice(6)).toEqual([fanOut[1], fanOut[2]]);
+    await client.end(fanOut[1]!);
+    expect(client.started.slice(8)).toEqual([fanOut[3]]);
+  });
+
+  it('lets a background call use the only place of a client that runs one call at a time', async () => {
+    const client = heldClient(1);
+    const [later, now] = urls('content.test', 2);
+    void client.call(later!, 'background');
+    expect(client.started).toEqual([later]);
+    void client.call(now!);
+    await client.end(later!);
+    expect(client.started).toEqual([later, now]);
   });
 
   it('runs every call at once for a client without a bound of its own', () => {

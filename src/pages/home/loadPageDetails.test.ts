@@ -4,8 +4,9 @@ import type { Http, HttpAnswer } from '../../platform/http/types';
 import { ClientFailure, SocketFailure } from '../../platform/http/failures';
 import { createAppCache, defaultPageItem, type AppCache, type PageItem } from '../../state/appCache';
 import { fetchRequest, type FetchLike } from '../../platform/http/fetchTransport';
+import { post } from '../../services/serviceCalls';
 import { encodeUtf8 } from '../../services/textCodec';
-import { askingOrder, loadPageDetails } from './loadPageDetails';
+import { askingOrder, loadPageDetails, offScreenBatchMs } from './loadPageDetails';
 
 const fields = { id: '7', name: 'Alpha', description: '' };
 
@@ -173,6 +174,75 @@ describe('the order and pace of the fan-out', () => {
     expect(askedIds(http)).toEqual(ids(8));
   });
 
+  it('says when the shown screen page is in, before the rest, and lets a call the user waits on go ahead of the rest', async () => {
+    const http = Object.assign(fakeHttp(), { connectionsPerHost: 6 });
+    const cache = cacheWith(ids(20));
+    const release = heldAnswers(http);
+    http.on('/get_img', answer(200, ''));
+    let shownIn = false;
+    let settled = false;
+    const loading = loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok', {
+      shownFirst: 8,
+      shownSettled: () => (shownIn = true),
+    }).then(() => (settled = true));
+    await Promise.resolve();
+    const shownIds = ids(16).slice(8);
+    expect(askedIds(http)).toEqual(shownIds.slice(0, 6));
+    for (const id of shownIds) await release(id, info({ id, title: `Page ${id}` }));
+    expect(shownIn).toBe(true);
+    expect(settled).toBe(false);
+    expect(pageOf(cache, 15)?.title).toBe('Page 115');
+    // The rest run in five of the six places: an image asked for now goes out at once.
+    expect(askedIds(http).slice(8)).toEqual(ids(5));
+    void post({ http, config: testConfig }, 'content', '/get_img', null);
+    await Promise.resolve();
+    expect(http.requests.at(-1)?.url).toMatch(/\/get_img$/);
+
+    const released = new Set(shownIds);
+    while (!settled) {
+      for (const id of askedIds(http)) {
+        if (id === null || released.has(id)) continue;
+        released.add(id);
+        await release(id, info({ id, title: `Page ${id}` }));
+      }
+    }
+    await loading;
+    expect(released.size).toBe(20);
+    expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(20).map((id) => `Page ${id}`));
+  });
+
+  it('puts the answers for pages off the screen into AppCache together, not one by one', async () => {
+    jest.useFakeTimers();
+    try {
+      const http = fakeHttp();
+      const cache = cacheWith(ids(40));
+      let changes = 0;
+      cache.own.subscribe(() => (changes += 1));
+      http.on('/get_img_info', async (request) => {
+        const id = new URLSearchParams(request.kind === 'request' ? request.body : '').get('image_id')!;
+        // The last page answers late.
+        if (id === '139') await new Promise((resolve) => setTimeout(resolve, 1_000));
+        return info({ id, title: `Page ${id}` });
+      });
+      let settled = false;
+      void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      // The shown screen page's eight one by one; the other 31 at once when the batch's time is up.
+      expect(changes).toBe(8);
+      expect(pageOf(cache, 8)?.title).toBe('');
+      await jest.advanceTimersByTimeAsync(offScreenBatchMs);
+      expect(changes).toBe(9);
+      expect(pageOf(cache, 38)?.title).toBe('Page 138');
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(settled).toBe(true);
+      expect(changes).toBe(10);
+      expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(40).map((id) => `Page ${id}`));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   /**
    * A browser's own client: six calls to a host at once and any more held inside it, each
    * answered 8 s after it really goes out. Time spent held inside counts against the
@@ -215,8 +285,9 @@ describe('the order and pace of the fan-out', () => {
       const cache = cacheWith(ids(30));
       let settled = false;
       void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
-      // Five rounds of six.
-      await jest.advanceTimersByTimeAsync(5 * 8_000);
+      // The shown screen page's 8 in the six places, then the other 22 in five of them (one
+      // stays free for calls the user waits on): six rounds of 8 s, the last waiting 40 s.
+      await jest.advanceTimersByTimeAsync(6 * 8_000);
       expect(settled).toBe(true);
       expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(30).map((id) => `Page ${id}`));
       expect(http.mostAtOnce).toBe(6);
