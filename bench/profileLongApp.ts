@@ -22,6 +22,8 @@ async function profiled(page: Page, label: string, during: () => Promise<void>):
   const { profile } = await cdp.send('Profiler.stop');
   console.log(`\n${label}: ${Date.now() - started} ms`);
   for (const line of selfTimes(profile as never, Number(process.env.TOP ?? 30))) console.log(line);
+  console.log('  inclusive:');
+  for (const line of selfTimes(profile as never, Number(process.env.TOP ?? 30) * 2, true)) console.log(line);
   await cdp.detach();
 }
 
@@ -49,12 +51,14 @@ async function main() {
     });
     const firstImage = requests.findIndex((line) => line.endsWith('/get_img'));
     console.log(`first /get_img request: ${requests[firstImage]} (after ${firstImage} detail requests)`);
-    for (const turn of [1, 2, 3]) {
-      await profiled(page, `turn ${turn}`, async () => {
+    // The rest of the details are in by now.
+    await page.waitForTimeout(5000);
+    await profiled(page, 'five turns', async () => {
+      for (let turn = 1; turn <= 5; turn++) {
         await page.getByTestId('bar-next').click();
         await page.waitForTimeout(1200);
-      });
-    }
+      }
+    });
   } finally {
     await stack.close();
   }

@@ -89,7 +89,7 @@ export function AppHomeScreen() {
   // Position and id: ids may repeat or be empty, positions do not.
   const keys = useMemo(() => tiles.map((page, index) => `${shownFirst + index}:${page.id}`), [tiles, shownFirst]);
   const renderTile = useCallback(
-    (index: number, width: number, settled: () => void) => (
+    (index: number, width: number, settled: () => void, sizedByImage: boolean) => (
       <PageTile
         appId={appId}
         from={from}
@@ -100,6 +100,7 @@ export function AppHomeScreen() {
         width={width}
         onOpen={openBook}
         settled={settled}
+        sizedByImage={sizedByImage}
       />
     ),
     [appId, from, tiles, shownFirst, total, token, generation, openBook],
