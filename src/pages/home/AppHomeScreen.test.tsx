@@ -131,7 +131,8 @@ describe('the app home', () => {
     state.gridPages.home = before;
     await open();
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(tileIds()).toHaveLength(tiles);
+    // The tiles are made in a render after the screen's frame.
+    await waitFor(() => expect(tileIds()).toHaveLength(tiles));
   });
 
   it('shows the empty state, whose Create Page opens page creation and reloads the details on return', async () => {

@@ -1,7 +1,7 @@
 // The app home: one screen page of the app's pages in the masonry grid, the moves between
 // screen pages, and the ways to the liked pages, page creation and the book view.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDeps } from '../../ui/appDeps';
@@ -37,6 +37,10 @@ export function AppHomeScreen() {
   // Raised when a book view opened from a tile closes, so the tiles are built anew.
   const [generation, setGeneration] = useState(0);
   const openedFresh = useRef(loading);
+  // The grid's tiles are made in a render of their own that React may break up, after the
+  // screen's frame: a page turn's first frame then waits for no tile. The grid shows only
+  // once its images are drawn anyway.
+  const gridMade = useDeferredValue(true, false);
 
   const signedInToken = useSignedInToken({ from: 'memory' });
   const token = signedInToken.kind === 'signedIn' ? signedInToken.token : null;
@@ -130,6 +134,8 @@ export function AppHomeScreen() {
     );
   } else if (tiles.length === 0) {
     body = <EmptyPagesState onCreate={openCreate} />;
+  } else if (!gridMade) {
+    body = null;
   } else {
     body = (
       <MasonryGrid keys={keys} estimate={estimateTileHeight} renderTile={renderTile} testID="app-home-grid" />
