@@ -56,34 +56,28 @@ describe('calls waiting their turn for a host', () => {
     expect(client.started).toEqual([content, auth]);
   });
 
-  it('runs background calls only when no other waits, and keeps one place free of them', async () => {
-    const client = heldClient(3);
-    const fanOut = urls('content.test', 5).map((url) => `${url}-later`);
-    const [shown1, shown2, shown3, image, like] = urls('content.test', 5);
-    void client.call(shown1!);
+  it('runs background calls only when no other call waits, in the order asked', async () => {
+    const client = heldClient(2);
+    const fanOut = urls('content.test', 4).map((url) => `${url}-later`);
+    const [shown, image, like] = urls('content.test', 3);
+    void client.call(shown!);
     for (const url of fanOut) void client.call(url, 'background');
-    // Two of three places at most go to the fan-out.
-    expect(client.started).toEqual([shown1, fanOut[0]]);
-    // A call the user waits on starts at once, in the free place...
-    void client.call(shown2!);
-    expect(client.started.slice(2)).toEqual([shown2]);
-    // ...and one that has to wait goes before every background call still waiting.
-    void client.call(shown3!);
+    expect(client.started).toEqual([shown, fanOut[0]]);
+    // Calls the user waits on take the next places that come free, ahead of the fan-out.
     void client.call(image!);
-    await client.end(fanOut[0]!);
-    expect(client.started.slice(3)).toEqual([shown3]);
-    await client.end(shown1!);
-    expect(client.started.slice(4)).toEqual([image]);
     void client.call(like!);
-    await client.end(shown2!);
-    await client.end(shown3!);
-    expect(client.started.slice(5)).toEqual([like]);
-    // Nothing else waits: the fan-out takes up to two places again, in the order asked.
+    await client.end(fanOut[0]!);
+    expect(client.started.slice(2)).toEqual([image]);
+    await client.end(shown!);
+    expect(client.started.slice(3)).toEqual([like]);
+    // Nothing else waits: the fan-out goes on where it stopped.
     await client.end(image!);
     await client.end(like!);
-    expect(client.started.slice(6)).toEqual([fanOut[1], fanOut[2]]);
+    expect(client.started.slice(4)).toEqual([fanOut[1], fanOut[2]]);
+    // A background newcomer waits behind the background calls asked before it.
+    void client.call('https://content.test/newcomer', 'background');
     await client.end(fanOut[1]!);
-    expect(client.started.slice(8)).toEqual([fanOut[3]]);
+    expect(client.started.slice(6)).toEqual([fanOut[3]]);
   });
 
   it('lets a background call use the only place of a client that runs one call at a time', async () => {

@@ -5,8 +5,8 @@ import type { Http } from '../platform/http/types';
 
 /**
  * `background` calls (a fan-out the screen does not show yet) go only when no other call
- * waits, and always leave one of the host's places free, so a call the user waits on
- * starts at once however long the fan-out.
+ * waits: a call the user waits on takes the first place that comes free, however long
+ * the fan-out.
  */
 export type CallPriority = 'normal' | 'background';
 
@@ -38,18 +38,10 @@ function queueFor(http: Http, origin: string): HostQueue {
   return queue;
 }
 
-/** How many calls may run at once with background ones among them: one place stays free. */
-const backgroundBound = (bound: number) => Math.max(1, bound - 1);
-
 /** Starts whoever may go now, other calls before background ones; each start takes its place at once. */
 function startWaiting(queue: HostQueue, bound: number): void {
-  for (;;) {
-    const next =
-      queue.running < bound && queue.waiting.length > 0
-        ? queue.waiting.shift()
-        : queue.running < backgroundBound(bound) && queue.waiting.length === 0
-          ? queue.waitingInBackground.shift()
-          : undefined;
+  while (queue.running < bound) {
+    const next = queue.waiting.length > 0 ? queue.waiting.shift() : queue.waitingInBackground.shift();
     if (next === undefined) return;
     queue.running += 1;
     next();
@@ -68,7 +60,7 @@ export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>,
   const mayStart =
     priority === 'normal'
       ? queue.running < bound && queue.waiting.length === 0
-      : queue.running < backgroundBound(bound) && queue.waiting.length === 0 && queue.waitingInBackground.length === 0;
+      : queue.running < bound && queue.waiting.length === 0 && queue.waitingInBackground.length === 0;
   if (mayStart) queue.running += 1;
   else await new Promise<void>((start) => (priority === 'normal' ? queue.waiting : queue.waitingInBackground).push(start));
   try {

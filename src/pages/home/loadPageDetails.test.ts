@@ -192,13 +192,14 @@ describe('the order and pace of the fan-out', () => {
     expect(shownIn).toBe(true);
     expect(settled).toBe(false);
     expect(pageOf(cache, 15)?.title).toBe('Page 115');
-    // The rest run in five of the six places: an image asked for now goes out at once.
-    expect(askedIds(http).slice(8)).toEqual(ids(5));
+    // The rest fill the six places; an image asked for now goes out before the rest still waiting.
+    expect(askedIds(http).slice(8)).toEqual(ids(6));
     void post({ http, config: testConfig }, 'content', '/get_img', null);
-    await Promise.resolve();
-    expect(http.requests.at(-1)?.url).toMatch(/\/get_img$/);
+    await release('100', info({ id: '100', title: 'Page 100' }));
+    // The 8 shown, 6 of the rest, then the image, before any more of the rest.
+    expect(http.requests.findIndex((request) => request.url.endsWith('/get_img'))).toBe(14);
 
-    const released = new Set(shownIds);
+    const released = new Set([...shownIds, '100']);
     while (!settled) {
       for (const id of askedIds(http)) {
         if (id === null || released.has(id)) continue;
@@ -285,9 +286,8 @@ describe('the order and pace of the fan-out', () => {
       const cache = cacheWith(ids(30));
       let settled = false;
       void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
-      // The shown screen page's 8 in the six places, then the other 22 in five of them (one
-      // stays free for calls the user waits on): six rounds of 8 s, the last waiting 40 s.
-      await jest.advanceTimersByTimeAsync(6 * 8_000);
+      // Five rounds of six.
+      await jest.advanceTimersByTimeAsync(5 * 8_000);
       expect(settled).toBe(true);
       expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(30).map((id) => `Page ${id}`));
       expect(http.mostAtOnce).toBe(6);
