@@ -16,6 +16,7 @@ import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
+import { tilesPerScreenPage } from '../grid/screenPages';
 import { useShownPages } from '../grid/useShownPages';
 import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
@@ -57,8 +58,10 @@ export function AppHomeScreen() {
         shownSettled: () => {
           if (stillShown()) setLoading(false);
         },
+        // Screen-page moves replace this screen; the shared number says where the reader is.
+        shownFirstNow: () => (state.gridPages.home - 1) * tilesPerScreenPage,
       }),
-    [platform.http, config, state.appCache, from, appId, shownFirst, stillShown],
+    [platform.http, config, state.appCache, state.gridPages, from, appId, shownFirst, stillShown],
   );
 
   useEffect(() => {

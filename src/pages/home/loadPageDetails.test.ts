@@ -222,7 +222,7 @@ describe('the order and pace of the fan-out', () => {
       http.on('/get_img_info', async (request) => {
         const id = new URLSearchParams(request.kind === 'request' ? request.body : '').get('image_id')!;
         // The last page answers late.
-        if (id === '139') await new Promise((resolve) => setTimeout(resolve, 1_000));
+        if (id === '139') await new Promise((resolve) => setTimeout(resolve, 3 * offScreenBatchMs));
         return info({ id, title: `Page ${id}` });
       });
       let settled = false;
@@ -235,13 +235,29 @@ describe('the order and pace of the fan-out', () => {
       expect(changes).toBe(9);
       expect(pageOf(cache, 38)?.title).toBe('Page 138');
       expect(settled).toBe(false);
-      await jest.advanceTimersByTimeAsync(1_000);
+      await jest.advanceTimersByTimeAsync(2 * offScreenBatchMs);
       expect(settled).toBe(true);
       expect(changes).toBe(10);
       expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(40).map((id) => `Page ${id}`));
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('puts the answers for the screen page the reader has turned to into AppCache at once', async () => {
+    const http = fakeHttp();
+    const cache = cacheWith(ids(40));
+    const release = heldAnswers(http);
+    // The reader is on the third screen page by the time its answers come.
+    const loading = loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok', { shownFirstNow: () => 16 });
+    await Promise.resolve();
+    await release('117', info({ id: '117', title: 'Turned to' }));
+    await release('130', info({ id: '130', title: 'Further on' }));
+    expect(pageOf(cache, 17)?.title).toBe('Turned to');
+    expect(pageOf(cache, 30)?.title).toBe('');
+    for (const id of ids(40).filter((id) => id !== '117' && id !== '130')) await release(id, info({ id }));
+    await loading;
+    expect(pageOf(cache, 30)?.title).toBe('Further on');
   });
 
   /**

@@ -16,13 +16,19 @@ export type PageDetailsOptions = {
   shownFirst?: number;
   /** Called once the shown screen page's requests have settled and their answers are in AppCache. */
   shownSettled?: () => void;
+  /**
+   * Position of the first tile on the screen page shown now, which page turns move while
+   * the fan-out runs: answers for it go into AppCache at once.
+   */
+  shownFirstNow?: () => number;
 };
 
 /**
  * How long answers for pages off the screen gather before they go into AppCache together:
- * a thousand of them one by one would redraw every screen that reads the list a thousand times.
+ * a thousand of them one by one would redraw every screen that reads the list a thousand
+ * times, in the middle of page turns.
  */
-export const offScreenBatchMs = 200;
+export const offScreenBatchMs = 1000;
 
 type Answer = { position: number; askedId: string; page: PageItem };
 
@@ -98,7 +104,7 @@ export async function loadPageDetails(
   token: string,
   options: PageDetailsOptions = {},
 ): Promise<void> {
-  const { shownFirst = 0, shownSettled } = options;
+  const { shownFirst = 0, shownSettled, shownFirstNow = () => shownFirst } = options;
   const pages = deps.appCache[list].get(appId)?.pages ?? [];
   const order = askingOrder(pages.length, shownFirst);
   // askingOrder puts the shown screen page's positions first.
@@ -111,7 +117,8 @@ export async function loadPageDetails(
       const page = await fetchPageDetails(deps, appId, id, token, shown ? 'normal' : 'background');
       if (page === null) return;
       const answer = { position, askedId: id, page };
-      if (shown) applyAll(deps, list, appId, [answer]);
+      const first = shownFirstNow();
+      if (shown || (position >= first && position < first + tilesPerScreenPage)) applyAll(deps, list, appId, [answer]);
       else offScreen.add(answer);
     } catch {
       // Swallowed page by page: that tile keeps its previous details.
