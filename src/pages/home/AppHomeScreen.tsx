@@ -33,7 +33,7 @@ export function AppHomeScreen() {
   const onReturn = useOnReturn();
   // Only the shown screen page and the page count redraw the screen, not every answer of a long app.
   const { total, shown, tiles } = useShownPages(state.appCache[from], appId, state.gridPages, 'home');
-  // A fresh open shows the spinner from its first frame, while every page's details load.
+  // A fresh open shows the spinner from its first frame, while the shown screen page's details load.
   const [loading, setLoading] = useState(() => !skipDetailsLoad && isSignedInToken(session.memoryToken.get()));
   // Raised when a book view opened from a tile closes, so the tiles are built anew.
   const [generation, setGeneration] = useState(0);
