@@ -112,3 +112,29 @@ export function peakOf(measure: () => number | null, everyMs = 20): () => number
 }
 
 export const mib = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
+
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const frameName = (frame: ProfileNode['callFrame']) => `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+
+/**
+ * Where a CPU profile's time went, per function, the largest first: its self time, or with
+ * `inclusive` the time it was anywhere on the stack.
+ */
+export function selfTimes(profile: CpuProfile, top = 25, inclusive = false): string[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    const names = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = inclusive ? parentOf.get(at) : undefined) names.add(frameName(byId.get(at)!.callFrame));
+    for (const name of names) totals.set(name, (totals.get(name) ?? 0) + ms);
+  });
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(9)} ms  ${name}`);
+}

@@ -116,11 +116,13 @@ async function main() {
     const last = await held(page);
     const sorted = [...turnP95s].sort((a, b) => a - b);
     const worst = sorted[sorted.length - 1]!;
-    const over = turnP95s.filter((p95) => p95 > 20).length;
+    const overTurns = turnP95s.flatMap((p95, index) => (p95 > 20 ? [index + 1] : []));
+    const over = overTurns.length;
     console.log(`  ${turns} screen-page turns by clicking Next (Back after the last screen page):`);
     console.log(
       `    frame gap p95 per turn: median ${median(turnP95s).toFixed(1)} ms, worst ${worst.toFixed(1)} ms; ${over} of ${turns} turns over 20 ms (target p95 at most 20 ms in each, ${over === 0 ? 'met' : 'not met'})`,
     );
+    if (over > 0) console.log(`    turns over 20 ms: ${overTurns.join(', ')}`);
     console.log(`    frame gap over all turns: p95 ${percentile(all, 0.95).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms (${all.length} frames)`);
     if (tenth !== null) {
       console.log(

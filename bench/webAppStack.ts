@@ -25,6 +25,8 @@ export type WebAppStack = {
 export type WebAppStackOptions = {
   /** Adds to the stand-in's seeded data folder while the stand-in is stopped. */
   seed?: (dataDir: string) => void;
+  /** Keeps names readable in CPU profiles (a bundle without minification). */
+  unminified?: boolean;
 };
 
 const viewport = { width: 412, height: 915 };
@@ -36,7 +38,8 @@ export async function startWebAppStack(chromiumPath: string, options: WebAppStac
   const apiOrigin = `http://127.0.0.1:${standInPort}`;
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const webDir = join(work, 'web');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir, ...(options.unminified === true ? ['--no-minify'] : [])];
+  const built = spawnSync('npx', exportArgs, {
     cwd: resolve(__dirname, '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

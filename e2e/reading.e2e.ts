@@ -187,3 +187,26 @@ test('a 30-page app: every screen page by Next, then the Current Page picker and
   assert.equal(await currentPage(page), '1/4');
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('app home tiles keep their place while their images arrive', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await stack.standIn.fault('delay', { path: '/get_img', ms: 2500, count: 8 });
+  await openApp(page, 'Sunrise Sketches');
+  await page.locator('[data-testid="app-home"] [data-testid="masonry-shown"]').waitFor();
+  const tiles = page.locator('[data-testid="app-home"] [data-testid^="page-tile-"]').filter({ has: page.getByTestId('page-tile-likes') });
+  // Where each tile sits and how big it is: a tile that grows or moves shows here.
+  const places = async () => Promise.all((await tiles.all()).map((tile) => tile.boundingBox()));
+  const before = await places();
+  assert.equal(before.length, 8);
+  // Every image still on its way: the tiles show their loading badges.
+  assert.equal(await page.locator('[data-testid="app-home"] [data-testid="page-image"]').count(), 0);
+
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="app-home"] [data-testid="page-image"] img')].filter((image) => (image as HTMLImageElement).complete).length === 8,
+  );
+  assert.deepEqual(await places(), before);
+  assert.deepEqual(stack.pageErrors, []);
+});

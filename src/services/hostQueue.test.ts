@@ -1,17 +1,22 @@
 import { fakeHttp, answer } from '../../test/fakes/fakeHttp';
 import type { Http, HttpAnswer } from '../platform/http/types';
-import { inTurn, originOf } from './hostQueue';
+import { inTurn, originOf, type CallPriority } from './hostQueue';
 
 /** A client that runs `bound` calls to one host at once, each held until the test ends it. */
 function heldClient(bound: number | undefined) {
   const http: Http = { ...fakeHttp(), connectionsPerHost: bound };
   const started: string[] = [];
   const endings = new Map<string, (outcome: HttpAnswer | Error) => void>();
-  const call = (url: string) =>
-    inTurn(http, url, () => {
-      started.push(url);
-      return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
-    }).catch(() => null);
+  const call = (url: string, priority?: CallPriority) =>
+    inTurn(
+      http,
+      url,
+      () => {
+        started.push(url);
+        return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+      },
+      priority,
+    ).catch(() => null);
   const end = async (url: string, outcome: HttpAnswer | Error = answer(200)) => {
     endings.get(url)!(outcome);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,6 +54,40 @@ describe('calls waiting their turn for a host', () => {
     void client.call(`${content!}-second`);
     void client.call(auth!);
     expect(client.started).toEqual([content, auth]);
+  });
+
+  it('runs background calls only when no other call waits, in the order asked', async () => {
+    const client = heldClient(2);
+    const fanOut = urls('content.test', 4).map((url) => `${url}-later`);
+    const [shown, image, like] = urls('content.test', 3);
+    void client.call(shown!);
+    for (const url of fanOut) void client.call(url, 'background');
+    expect(client.started).toEqual([shown, fanOut[0]]);
+    // Calls the user waits on take the next places that come free, ahead of the fan-out.
+    void client.call(image!);
+    void client.call(like!);
+    await client.end(fanOut[0]!);
+    expect(client.started.slice(2)).toEqual([image]);
+    await client.end(shown!);
+    expect(client.started.slice(3)).toEqual([like]);
+    // Nothing else waits: the fan-out goes on where it stopped.
+    await client.end(image!);
+    await client.end(like!);
+    expect(client.started.slice(4)).toEqual([fanOut[1], fanOut[2]]);
+    // A background newcomer waits behind the background calls asked before it.
+    void client.call('https://content.test/newcomer', 'background');
+    await client.end(fanOut[1]!);
+    expect(client.started.slice(6)).toEqual([fanOut[3]]);
+  });
+
+  it('lets a background call use the only place of a client that runs one call at a time', async () => {
+    const client = heldClient(1);
+    const [later, now] = urls('content.test', 2);
+    void client.call(later!, 'background');
+    expect(client.started).toEqual([later]);
+    void client.call(now!);
+    await client.end(later!);
+    expect(client.started).toEqual([later, now]);
   });
 
   it('runs every call at once for a client without a bound of its own', () => {

@@ -3,9 +3,17 @@
 // one that waits behind others is never failed for the time those took.
 import type { Http } from '../platform/http/types';
 
+/**
+ * `background` calls (a fan-out the screen does not show yet) go only when no other call
+ * waits: a call the user waits on takes the first place that comes free, however long
+ * the fan-out.
+ */
+export type CallPriority = 'normal' | 'background';
+
 type HostQueue = {
   running: number;
   waiting: (() => void)[];
+  waitingInBackground: (() => void)[];
 };
 
 // One set of queues per client, for as long as the client lives; a test's fresh client starts empty.
@@ -24,28 +32,41 @@ function queueFor(http: Http, origin: string): HostQueue {
   }
   let queue = queues.get(origin);
   if (queue === undefined) {
-    queue = { running: 0, waiting: [] };
+    queue = { running: 0, waiting: [], waitingInBackground: [] };
     queues.set(origin, queue);
   }
   return queue;
 }
 
+/** Starts whoever may go now, other calls before background ones; each start takes its place at once. */
+function startWaiting(queue: HostQueue, bound: number): void {
+  while (queue.running < bound) {
+    const next = queue.waiting.length > 0 ? queue.waiting.shift() : queue.waitingInBackground.shift();
+    if (next === undefined) return;
+    queue.running += 1;
+    next();
+  }
+}
+
 /**
  * Runs `call` once fewer than the client's own bound of calls to `url`'s host are under
- * way, first come first served. A client without a bound runs it at once.
+ * way, first come first served within a priority. A client without a bound runs it at once.
  */
-export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>): Promise<T> {
+export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>, priority: CallPriority = 'normal'): Promise<T> {
   const bound = http.connectionsPerHost;
   if (bound === undefined) return call();
   const queue = queueFor(http, originOf(url));
-  if (queue.running >= bound) await new Promise<void>((start) => queue.waiting.push(start));
-  else queue.running += 1;
+  // A newcomer never slips in ahead of a call already waiting at its priority or above.
+  const mayStart =
+    priority === 'normal'
+      ? queue.running < bound && queue.waiting.length === 0
+      : queue.running < bound && queue.waiting.length === 0 && queue.waitingInBackground.length === 0;
+  if (mayStart) queue.running += 1;
+  else await new Promise<void>((start) => (priority === 'normal' ? queue.waiting : queue.waitingInBackground).push(start));
   try {
     return await call();
   } finally {
-    // The slot passes straight to the next call, so a newcomer cannot slip in ahead of it.
-    const next = queue.waiting.shift();
-    if (next !== undefined) next();
-    else queue.running -= 1;
+    queue.running -= 1;
+    startWaiting(queue, bound);
   }
 }

@@ -3,7 +3,7 @@
 import type { Http, HttpAnswer, MultipartPart } from '../platform/http/types';
 import type { Config } from '../config/config';
 import { InternalFailure } from './failureClasses';
-import { inTurn } from './hostQueue';
+import { inTurn, type CallPriority } from './hostQueue';
 
 export type Service = 'auth' | 'content';
 
@@ -24,6 +24,8 @@ export type CallOptions = {
   /** Adds the bearer header. */
   token?: string;
   timeoutMs?: number;
+  /** How the call waits its turn for the host; normal unless a fan-out runs ahead of need. */
+  priority?: CallPriority;
 };
 
 function checkedPath(path: string): string {
@@ -80,7 +82,7 @@ export function encodeBody(body: RequestBody): { contentType: string; text: stri
 export function get(context: ServiceContext, service: Service, path: string, options: CallOptions = {}): Promise<HttpAnswer> {
   const url = serviceAddress(context.config, service, path);
   const headers = options.token === undefined ? {} : bearerHeader(options.token);
-  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }));
+  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }), options.priority);
 }
 
 export function post(
@@ -98,7 +100,12 @@ export function post(
     text = encoded.text;
   }
   const url = serviceAddress(context.config, service, path);
-  return inTurn(context.http, url, () => context.http.request({ method: 'POST', url, headers, body: text, timeoutMs: options.timeoutMs }));
+  return inTurn(
+    context.http,
+    url,
+    () => context.http.request({ method: 'POST', url, headers, body: text, timeoutMs: options.timeoutMs }),
+    options.priority,
+  );
 }
 
 export type UploadOptions = CallOptions & {
@@ -116,11 +123,15 @@ export function upload(
   const { onProgress } = options;
   const url = contentAddress(context.config, path);
   const headers = options.token === undefined ? {} : bearerHeader(options.token);
-  return inTurn(context.http, url, () =>
-    context.http.upload(
-      { url, headers, parts, timeoutMs: options.timeoutMs },
-      onProgress === undefined ? undefined : (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
-    ),
+  return inTurn(
+    context.http,
+    url,
+    () =>
+      context.http.upload(
+        { url, headers, parts, timeoutMs: options.timeoutMs },
+        onProgress === undefined ? undefined : (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
+      ),
+    options.priority,
   );
 }
 

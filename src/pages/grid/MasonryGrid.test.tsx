@@ -5,19 +5,22 @@ import { MasonryGrid, settleGraceMs } from './MasonryGrid';
 
 type Settle = () => void;
 
+/** The tiles' settle callbacks, and whether each tile was last made to be sized by its image. */
 function renderGrid(keys: string[]) {
   const settles = new Map<string, Settle>();
+  const sizedByImage = new Map<string, boolean>();
   render(
     <MasonryGrid
       keys={keys}
       estimate={(width) => width}
-      renderTile={(index, _width, settled) => {
+      renderTile={(index, _width, settled, byImage) => {
         settles.set(keys[index]!, settled);
+        sizedByImage.set(keys[index]!, byImage);
         return <Text>{keys[index]}</Text>;
       }}
     />,
   );
-  return settles;
+  return Object.assign(settles, { sizedByImage });
 }
 
 /** The tile wrappers in key order, with the column each is placed in. */
@@ -65,6 +68,25 @@ describe('the masonry grid', () => {
       expect(columns(keys).map(([, column]) => column)).toEqual(['0', '1', '0']);
       measure('a', 500);
       expect(columns(keys).map(([, column]) => column)).toEqual(['0', '1', '1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a tile still without its image when the grace ends at its estimate, so its image arriving moves nothing', () => {
+    jest.useFakeTimers();
+    try {
+      const keys = ['a', 'b', 'c'];
+      const settles = renderGrid(keys);
+      expect([...settles.sizedByImage.values()]).toEqual([true, true, true]);
+      measure('a', 300);
+      act(() => settles.get('a')!());
+      act(() => jest.advanceTimersByTime(settleGraceMs + 50));
+      expect(screen.getByTestId('masonry-shown')).toBeTruthy();
+      expect(Object.fromEntries(settles.sizedByImage)).toEqual({ a: true, b: false, c: false });
+      // The late image's size arriving changes nothing.
+      act(() => settles.get('b')!());
+      expect(Object.fromEntries(settles.sizedByImage)).toEqual({ a: true, b: false, c: false });
     } finally {
       jest.useRealTimers();
     }

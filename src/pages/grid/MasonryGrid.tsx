@@ -1,8 +1,10 @@
 // The two-column masonry grid of a screen page. Tiles are placed absolutely from their
 // measured heights, so a tile that changes column moves instead of being made anew. The
 // grid stays invisible until every tile's height is final (or a short grace has passed):
-// images read from the cache then never make the columns jump.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+// images read from the cache then never make the columns jump. A tile still without its
+// image when the grace ends keeps the estimated height for good, so that nothing shown
+// moves when the slower images arrive.
+import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { tilePlaces } from './masonry';
@@ -16,8 +18,11 @@ type Props = {
   keys: readonly string[];
   /** The height of a tile that has not been measured yet, for a column width. */
   estimate: (columnWidth: number) => number;
-  /** `settled` is called once the tile's height is final (its image's size is known, or it failed). */
-  renderTile: (index: number, columnWidth: number, settled: () => void) => ReactNode;
+  /**
+   * `settled` is called once the tile's height is final (its image's size is known).
+   * `sizedByImage` false: the tile keeps the estimated height whatever its image's size.
+   */
+  renderTile: (index: number, columnWidth: number, settled: () => void, sizedByImage: boolean) => ReactNode;
   testID?: string;
 };
 
@@ -25,14 +30,13 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
   // The grid spans the window, so its columns are known before the first layout.
   const width = useScreenSize().width - 2 * tileGap;
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(new Map());
-  const [settled, setSettled] = useState<ReadonlySet<string>>(new Set());
-  const [graceOver, setGraceOver] = useState(false);
+  const [{ settled, settledInGrace }, dispatch] = useReducer(settling, { settled: new Set<string>(), settledInGrace: null });
 
   useEffect(() => {
     let frame: number | undefined;
     // Shown with the next frame once the grace has passed.
     const timer = setTimeout(() => {
-      frame = requestAnimationFrame(() => setGraceOver(true));
+      frame = requestAnimationFrame(() => dispatch({ kind: 'graceOver' }));
     }, settleGraceMs);
     return () => {
       clearTimeout(timer);
@@ -45,7 +49,7 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
     () => tilePlaces(keys.map((key) => heights.get(key) ?? estimate(columnWidth)), tileGap),
     [keys, heights, estimate, columnWidth],
   );
-  const shown = graceOver || keys.every((key) => settled.has(key) && heights.has(key));
+  const shown = settledInGrace !== null || keys.every((key) => settled.has(key) && heights.has(key));
 
   const measured = useCallback((key: string, event: LayoutChangeEvent) => {
     const measuredHeight = event.nativeEvent.layout.height;
@@ -53,15 +57,14 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
   }, []);
   // One callback per key, the same while the keys are, so a tile's props stay the same.
   const settlers = useMemo(
-    () =>
-      keys.map((key) => () => setSettled((before) => (before.has(key) ? before : new Set(before).add(key)))),
+    () => keys.map((key) => () => dispatch({ kind: 'settled', key })),
     [keys],
   );
   // Tiles are made again only when they or their width change: a height arriving moves the
   // tiles' wrappers, and leaves the tiles themselves alone.
   const tiles = useMemo(
-    () => keys.map((_, index) => renderTile(index, columnWidth, settlers[index]!)),
-    [keys, renderTile, columnWidth, settlers],
+    () => keys.map((key, index) => renderTile(index, columnWidth, settlers[index]!, settledInGrace?.has(key) !== false)),
+    [keys, renderTile, columnWidth, settlers, settledInGrace],
   );
 
   return (
@@ -87,6 +90,22 @@ export function MasonryGrid({ keys, estimate, renderTile, testID }: Props) {
       </View>
     </ScrollView>
   );
+}
+
+type Settling = {
+  settled: ReadonlySet<string>;
+  /**
+   * Once the grace is over, the tiles that had their final height by then: only these are
+   * sized by their images, every other keeps its estimate.
+   */
+  settledInGrace: ReadonlySet<string> | null;
+};
+
+type SettlingEvent = { kind: 'settled'; key: string } | { kind: 'graceOver' };
+
+function settling(state: Settling, event: SettlingEvent): Settling {
+  if (event.kind === 'graceOver') return state.settledInGrace !== null ? state : { ...state, settledInGrace: state.settled };
+  return state.settled.has(event.key) ? state : { ...state, settled: new Set(state.settled).add(event.key) };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 // The page image of a grid tile: as wide as its column, as tall as the image's own
-// proportions make it (a square until they are known), opening the page when tapped. An
+// proportions make it (a square until they are known, or for good in a tile the grid has
+// already shown as a square, the image then covering it), opening the page when tapped. An
 // image narrower than the column keeps its own size, centred in the tile, rather than being
 // blown up.
 import { useEffect, useState } from 'react';
@@ -20,12 +21,14 @@ type Props = {
   onOpen: (page: PageItem) => void;
   /** Called once the tile's height is final: the image's own size is known. */
   settled: () => void;
+  /** False: the tile stays a square whatever the image's size. */
+  sizedByImage?: boolean;
   testID: string;
 };
 
-export function TileImage({ appId, page, label, token, generation, width, onOpen, settled, testID }: Props) {
+export function TileImage({ appId, page, label, token, generation, width, onOpen, settled, sizedByImage = true, testID }: Props) {
   const [natural, setNatural] = useState<NaturalSize | null>(null);
-  const drawn = tileSize(width, natural);
+  const drawn = tileSize(width, sizedByImage ? natural : null);
   useEffect(() => {
     if (natural !== null) settled();
   }, [natural, settled]);

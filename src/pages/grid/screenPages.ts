@@ -19,14 +19,20 @@ export function screenPageCount(pages: number): number {
   return pages === 0 ? 1 : Math.ceil(pages / tilesPerScreenPage);
 }
 
+/** What the screen page `number` shows of `pages` pages, the number taken down to the page count. */
+export function screenPageAt(number: number, pages: number): ScreenPage {
+  const count = screenPageCount(pages);
+  const shown = Math.min(number, count);
+  const first = (shown - 1) * tilesPerScreenPage;
+  const tiles = shown === count ? pages - (count - 1) * tilesPerScreenPage : tilesPerScreenPage;
+  return { number: shown, count, first, tiles };
+}
+
 /** Clamps the shared number down to the page count and says what that screen page shows. */
 export function clampedScreenPage(gridPages: GridPages, grid: keyof GridPages, pages: number): ScreenPage {
-  const count = screenPageCount(pages);
-  if (gridPages[grid] > count) gridPages[grid] = count;
-  const number = gridPages[grid];
-  const first = (number - 1) * tilesPerScreenPage;
-  const tiles = number === count ? pages - (count - 1) * tilesPerScreenPage : tilesPerScreenPage;
-  return { number, count, first, tiles };
+  const shown = screenPageAt(gridPages[grid], pages);
+  gridPages[grid] = shown.number;
+  return shown;
 }
 
 export type ScreenPageMove = { kind: 'back' } | { kind: 'next' } | { kind: 'pick'; number: number };

@@ -77,6 +77,23 @@ describe('the app home', () => {
     expect(within(screen.getByTestId('page-tile-101')).getByRole('button', { name: 'Like', selected: false })).toBeTruthy();
   });
 
+  it('shows the first screen page once its details are in, while the rest are still on their way', async () => {
+    setUp(ids(20));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    platform.http.on('/get_img_info', async (request) => {
+      const id = askedId(request);
+      if (Number(id) >= 108) await gate;
+      return answer(200, infoBody(id));
+    });
+    await open();
+    expect(await shownTiles(8)).toEqual(ids(8));
+    expect(within(screen.getByTestId('page-tile-100')).getByTestId('page-tile-views').props.children).toBe('10');
+    expect(state.appCache.own.get('7')!.pages[8]).toEqual(defaultPageItem('108'));
+    release();
+    await waitFor(() => expect(state.appCache.own.get('7')!.pages[19]!.views).not.toBe('0'));
+  });
+
   it('asks for the details of the screen page it opens on first, then the rest in list order', async () => {
     setUp(ids(20));
     // A number left over from another app: 20 pages clamp it to the third and last screen page.
@@ -114,7 +131,8 @@ describe('the app home', () => {
     state.gridPages.home = before;
     await open();
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(tileIds()).toHaveLength(tiles);
+    // The tiles are made in a render after the screen's frame.
+    await waitFor(() => expect(tileIds()).toHaveLength(tiles));
   });
 
   it('shows the empty state, whose Create Page opens page creation and reloads the details on return', async () => {

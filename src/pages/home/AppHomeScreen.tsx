@@ -1,7 +1,7 @@
 // The app home: one screen page of the app's pages in the masonry grid, the moves between
 // screen pages, and the ways to the liked pages, page creation and the book view.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDeps } from '../../ui/appDeps';
@@ -10,14 +10,14 @@ import type { PageTurnDirection, RootStackParamList } from '../../navigation/rou
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { useStillShown } from '../../ui/useStillShown';
 import { isSignedInToken } from '../../session/sessionStore';
-import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
+import { likedEntryOf, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
 import { BottomBar } from '../../ui/BottomBar';
 import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
-import { clampedScreenPage } from '../grid/screenPages';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
-import { useScreenPageTiles } from '../grid/useScreenPageTiles';
+import { tilesPerScreenPage } from '../grid/screenPages';
+import { useShownPages } from '../grid/useShownPages';
 import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
 import { EmptyPagesState } from './EmptyPagesState';
@@ -31,25 +31,37 @@ export function AppHomeScreen() {
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
   const onReturn = useOnReturn();
-  const entry = useAppEntry(state.appCache[from], appId);
-  // A fresh open shows the spinner from its first frame, while every page's details load.
+  // Only the shown screen page and the page count redraw the screen, not every answer of a long app.
+  const { total, shown, tiles } = useShownPages(state.appCache[from], appId, state.gridPages, 'home');
+  // A fresh open shows the spinner from its first frame, while the shown screen page's details load.
   const [loading, setLoading] = useState(() => !skipDetailsLoad && isSignedInToken(session.memoryToken.get()));
   // Raised when a book view opened from a tile closes, so the tiles are built anew.
   const [generation, setGeneration] = useState(0);
   const openedFresh = useRef(loading);
+  // The grid's tiles are made in a render of their own that React may break up, after the
+  // screen's frame: a page turn's first frame then waits for no tile. The grid shows only
+  // once its images are drawn anyway.
+  const gridMade = useDeferredValue(true, false);
 
   const signedInToken = useSignedInToken({ from: 'memory' });
   const token = signedInToken.kind === 'signedIn' ? signedInToken.token : null;
 
-  /** The fan-out with this screen's token, the shown screen page first; resolves when every request has settled. */
+  const shownFirst = shown.first;
+  /**
+   * The fan-out with this screen's token, the shown screen page first. The grid shows as
+   * soon as that screen page's details are in; the rest keep arriving behind it.
+   */
   const fetchDetails = useCallback(
-    (current: string) => {
-      const shownFirst = clampedScreenPage(state.gridPages, 'home', state.appCache[from].get(appId)?.pages.length ?? 0).first;
-      return loadPageDetails({ http: platform.http, config, appCache: state.appCache }, from, appId, current, shownFirst).then(() => {
-        if (stillShown()) setLoading(false);
-      });
-    },
-    [platform.http, config, state.appCache, state.gridPages, from, appId, stillShown],
+    (current: string) =>
+      loadPageDetails({ http: platform.http, config, appCache: state.appCache }, from, appId, current, {
+        shownFirst,
+        shownSettled: () => {
+          if (stillShown()) setLoading(false);
+        },
+        // Screen-page moves replace this screen; the shared number says where the reader is.
+        shownFirstNow: () => (state.gridPages.home - 1) * tilesPerScreenPage,
+      }),
+    [platform.http, config, state.appCache, state.gridPages, from, appId, shownFirst, stillShown],
   );
 
   useEffect(() => {
@@ -67,8 +79,6 @@ export function AppHomeScreen() {
     void fetchDetails(current);
   };
 
-  const pages = entry?.pages ?? [];
-  const shown = clampedScreenPage(state.gridPages, 'home', pages.length);
   const turnTo = useCallback(
     (turn: PageTurnDirection) => navigator.replace('AppHome', { appId, from, skipDetailsLoad: true, turn }),
     [navigator, appId, from],
@@ -83,22 +93,24 @@ export function AppHomeScreen() {
       ),
     [onReturn, navigator, appId, from],
   );
-  const { tiles, keys } = useScreenPageTiles(pages, shown);
+  // Position and id: ids may repeat or be empty, positions do not.
+  const keys = useMemo(() => tiles.map((page, index) => `${shownFirst + index}:${page.id}`), [tiles, shownFirst]);
   const renderTile = useCallback(
-    (index: number, width: number, settled: () => void) => (
+    (index: number, width: number, settled: () => void, sizedByImage: boolean) => (
       <PageTile
         appId={appId}
         from={from}
         page={tiles[index]!}
-        label={pageLabel(tiles[index]!.title, shown.first + index + 1, pages.length)}
+        label={pageLabel(tiles[index]!.title, shownFirst + index + 1, total)}
         token={token ?? ''}
         generation={generation}
         width={width}
         onOpen={openBook}
         settled={settled}
+        sizedByImage={sizedByImage}
       />
     ),
-    [appId, from, tiles, shown.first, pages.length, token, generation, openBook],
+    [appId, from, tiles, shownFirst, total, token, generation, openBook],
   );
 
   if (token === null) {
@@ -111,6 +123,7 @@ export function AppHomeScreen() {
 
   const openCreate = () => onReturn(() => navigator.push('CreatePage', { appId, from }), reloadDetails);
   const openLiked = () => {
+    const entry = state.appCache[from].get(appId);
     if (entry !== undefined) state.appCache.liked.set(appId, likedEntryOf(entry));
     navigator.replace('LikedPages', { appId, from });
   };
@@ -124,6 +137,8 @@ export function AppHomeScreen() {
     );
   } else if (tiles.length === 0) {
     body = <EmptyPagesState onCreate={openCreate} />;
+  } else if (!gridMade) {
+    body = null;
   } else {
     body = (
       <MasonryGrid keys={keys} estimate={estimateTileHeight} renderTile={renderTile} testID="app-home-grid" />

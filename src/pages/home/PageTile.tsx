@@ -23,9 +23,11 @@ type Props = {
   onOpen: (page: PageItem) => void;
   /** Called once the tile's height is final. */
   settled: () => void;
+  /** False: the image keeps a square box whatever its size. */
+  sizedByImage: boolean;
 };
 
-export function PageTile({ appId, from, page, label, token, generation, width, onOpen, settled }: Props) {
+export function PageTile({ appId, from, page, label, token, generation, width, onOpen, settled, sizedByImage }: Props) {
   const theme = useTheme();
   const toggleLike = useToggleLike();
   const flight = useSingleFlight();
@@ -44,6 +46,7 @@ export function PageTile({ appId, from, page, label, token, generation, width, o
         width={width}
         onOpen={onOpen}
         settled={settled}
+        sizedByImage={sizedByImage}
         testID="page-tile-open"
       />
       <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level1 }]}>

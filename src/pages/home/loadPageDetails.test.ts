@@ -4,8 +4,9 @@ import type { Http, HttpAnswer } from '../../platform/http/types';
 import { ClientFailure, SocketFailure } from '../../platform/http/failures';
 import { createAppCache, defaultPageItem, type AppCache, type PageItem } from '../../state/appCache';
 import { fetchRequest, type FetchLike } from '../../platform/http/fetchTransport';
+import { post } from '../../services/serviceCalls';
 import { encodeUtf8 } from '../../services/textCodec';
-import { askingOrder, loadPageDetails } from './loadPageDetails';
+import { askingOrder, loadPageDetails, offScreenBatchMs } from './loadPageDetails';
 
 const fields = { id: '7', name: 'Alpha', description: '' };
 
@@ -171,6 +172,92 @@ describe('the order and pace of the fan-out', () => {
     await release('103', info({ id: '103' }));
     await release('100', new Error('reset'));
     expect(askedIds(http)).toEqual(ids(8));
+  });
+
+  it('says when the shown screen page is in, before the rest, and lets a call the user waits on go ahead of the rest', async () => {
+    const http = Object.assign(fakeHttp(), { connectionsPerHost: 6 });
+    const cache = cacheWith(ids(20));
+    const release = heldAnswers(http);
+    http.on('/get_img', answer(200, ''));
+    let shownIn = false;
+    let settled = false;
+    const loading = loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok', {
+      shownFirst: 8,
+      shownSettled: () => (shownIn = true),
+    }).then(() => (settled = true));
+    await Promise.resolve();
+    const shownIds = ids(16).slice(8);
+    expect(askedIds(http)).toEqual(shownIds.slice(0, 6));
+    for (const id of shownIds) await release(id, info({ id, title: `Page ${id}` }));
+    expect(shownIn).toBe(true);
+    expect(settled).toBe(false);
+    expect(pageOf(cache, 15)?.title).toBe('Page 115');
+    // The rest fill the six places; an image asked for now goes out before the rest still waiting.
+    expect(askedIds(http).slice(8)).toEqual(ids(6));
+    void post({ http, config: testConfig }, 'content', '/get_img', null);
+    await release('100', info({ id: '100', title: 'Page 100' }));
+    // The 8 shown, 6 of the rest, then the image, before any more of the rest.
+    expect(http.requests.findIndex((request) => request.url.endsWith('/get_img'))).toBe(14);
+
+    const released = new Set([...shownIds, '100']);
+    while (!settled) {
+      for (const id of askedIds(http)) {
+        if (id === null || released.has(id)) continue;
+        released.add(id);
+        await release(id, info({ id, title: `Page ${id}` }));
+      }
+    }
+    await loading;
+    expect(released.size).toBe(20);
+    expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(20).map((id) => `Page ${id}`));
+  });
+
+  it('puts the answers for pages off the screen into AppCache together, not one by one', async () => {
+    jest.useFakeTimers();
+    try {
+      const http = fakeHttp();
+      const cache = cacheWith(ids(40));
+      let changes = 0;
+      cache.own.subscribe(() => (changes += 1));
+      http.on('/get_img_info', async (request) => {
+        const id = new URLSearchParams(request.kind === 'request' ? request.body : '').get('image_id')!;
+        // The last page answers late.
+        if (id === '139') await new Promise((resolve) => setTimeout(resolve, 3 * offScreenBatchMs));
+        return info({ id, title: `Page ${id}` });
+      });
+      let settled = false;
+      void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      // The shown screen page's eight one by one; the other 31 at once when the batch's time is up.
+      expect(changes).toBe(8);
+      expect(pageOf(cache, 8)?.title).toBe('');
+      await jest.advanceTimersByTimeAsync(offScreenBatchMs);
+      expect(changes).toBe(9);
+      expect(pageOf(cache, 38)?.title).toBe('Page 138');
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(2 * offScreenBatchMs);
+      expect(settled).toBe(true);
+      expect(changes).toBe(10);
+      expect(cache.own.get('7')!.pages.map((page) => page.title)).toEqual(ids(40).map((id) => `Page ${id}`));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('puts the answers for the screen page the reader has turned to into AppCache at once', async () => {
+    const http = fakeHttp();
+    const cache = cacheWith(ids(40));
+    const release = heldAnswers(http);
+    // The reader is on the third screen page by the time its answers come.
+    const loading = loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok', { shownFirstNow: () => 16 });
+    await Promise.resolve();
+    await release('117', info({ id: '117', title: 'Turned to' }));
+    await release('130', info({ id: '130', title: 'Further on' }));
+    expect(pageOf(cache, 17)?.title).toBe('Turned to');
+    expect(pageOf(cache, 30)?.title).toBe('');
+    for (const id of ids(40).filter((id) => id !== '117' && id !== '130')) await release(id, info({ id }));
+    await loading;
+    expect(pageOf(cache, 30)?.title).toBe('Further on');
   });
 
   /**

@@ -1,8 +1,9 @@
 // The app home's fan-out: one page-info request per page, all started at once, each answer
-// written to its own position as it arrives; a page whose request fails keeps what it had.
-// The service layer sends as many at once as the platform runs and queues the rest in the
-// order they are started here: the shown screen page's first.
+// written to its own position; a page whose request fails keeps what it had. The service
+// layer sends as many at once as the platform runs and queues the rest: the shown screen
+// page's first, the others behind every call the user waits on (its images above all).
 import { answerEnvelope, isJsonObject } from '../../services/answers';
+import type { CallPriority } from '../../services/hostQueue';
 import { post, type ServiceContext } from '../../services/serviceCalls';
 import type { AppCache, AppListName, PageItem } from '../../state/appCache';
 import { tilesPerScreenPage } from '../grid/screenPages';
@@ -10,8 +11,29 @@ import { pageItemFromJson } from '../pageAnswer';
 
 export type PageDetailsDeps = ServiceContext & { appCache: AppCache };
 
-async function fetchPageDetails(deps: PageDetailsDeps, appId: string, pageId: string, token: string): Promise<PageItem | null> {
-  const answer = await post(deps, 'content', '/get_img_info', { form: [['app_id', appId], ['image_id', pageId]] }, { token });
+export type PageDetailsOptions = {
+  /** Position of the first tile on the screen page shown, whose details are asked for first. */
+  shownFirst?: number;
+  /** Called once the shown screen page's requests have settled and their answers are in AppCache. */
+  shownSettled?: () => void;
+  /**
+   * Position of the first tile on the screen page shown now, which page turns move while
+   * the fan-out runs: answers for it go into AppCache at once.
+   */
+  shownFirstNow?: () => number;
+};
+
+/**
+ * How long answers for pages off the screen gather before they go into AppCache together:
+ * a thousand of them one by one would redraw every screen that reads the list a thousand
+ * times, in the middle of page turns.
+ */
+export const offScreenBatchMs = 1000;
+
+type Answer = { position: number; askedId: string; page: PageItem };
+
+async function fetchPageDetails(deps: PageDetailsDeps, appId: string, pageId: string, token: string, priority: CallPriority): Promise<PageItem | null> {
+  const answer = await post(deps, 'content', '/get_img_info', { form: [['app_id', appId], ['image_id', pageId]] }, { token, priority });
   // A 401 here is no reason to sign out: the page just keeps its defaults.
   if (answer.status !== 200) return null;
   const envelope = answerEnvelope(answer);
@@ -20,18 +42,44 @@ async function fetchPageDetails(deps: PageDetailsDeps, appId: string, pageId: st
 }
 
 /**
- * Puts `page` at `position` of the app's list. A list changed meanwhile never gets one
- * page's details on another: the answer goes to wherever the asked page is now, or nowhere.
+ * Puts each answer's page at its position of the app's list, in one change. A list changed
+ * meanwhile never gets one page's details on another: an answer goes to wherever the asked
+ * page is now, or nowhere.
  */
-function applyAt(deps: PageDetailsDeps, list: AppListName, appId: string, position: number, askedId: string, page: PageItem) {
+function applyAll(deps: PageDetailsDeps, list: AppListName, appId: string, answers: readonly Answer[]) {
   const map = deps.appCache[list];
   const entry = map.get(appId);
   if (entry === undefined) return;
-  const at = entry.pages[position]?.id === askedId ? position : entry.pages.findIndex((item) => item.id === askedId);
-  if (at < 0) return;
   const pages = entry.pages.slice();
-  pages[at] = page;
-  map.set(appId, { fields: entry.fields, pages });
+  let changed = false;
+  for (const { position, askedId, page } of answers) {
+    const at = pages[position]?.id === askedId ? position : pages.findIndex((item) => item.id === askedId);
+    if (at < 0) continue;
+    pages[at] = page;
+    changed = true;
+  }
+  if (changed) map.set(appId, { fields: entry.fields, pages });
+}
+
+/** Answers gathered for `waitMs` from the first one, then applied together; `flush` applies what is there now. */
+function answerBatch(apply: (answers: readonly Answer[]) => void, waitMs: number) {
+  let pending: Answer[] = [];
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (pending.length === 0) return;
+    const batch = pending;
+    pending = [];
+    apply(batch);
+  };
+  return {
+    add(answer: Answer) {
+      pending.push(answer);
+      timer ??= setTimeout(flush, waitMs);
+    },
+    flush,
+  };
 }
 
 /** Positions in asking order: the screen page that starts at `shownFirst`, then the rest in list order. */
@@ -46,25 +94,38 @@ export function askingOrder(count: number, shownFirst: number): number[] {
 }
 
 /**
- * Resolves once every request has settled; it never fails. `shownFirst` is the position
- * of the first tile on the screen page shown, whose details are asked for first.
+ * Resolves once every request has settled and every answer is in AppCache; it never fails.
+ * The shown screen page's answers go in one by one as they arrive, the others in batches.
  */
 export async function loadPageDetails(
   deps: PageDetailsDeps,
   list: AppListName,
   appId: string,
   token: string,
-  shownFirst = 0,
+  options: PageDetailsOptions = {},
 ): Promise<void> {
+  const { shownFirst = 0, shownSettled, shownFirstNow = () => shownFirst } = options;
   const pages = deps.appCache[list].get(appId)?.pages ?? [];
-  const requests = askingOrder(pages.length, shownFirst).map(async (position) => {
+  const order = askingOrder(pages.length, shownFirst);
+  // askingOrder puts the shown screen page's positions first.
+  const shownCount = Math.max(0, Math.min(pages.length, shownFirst + tilesPerScreenPage) - Math.max(0, shownFirst));
+  const offScreen = answerBatch((answers) => applyAll(deps, list, appId, answers), offScreenBatchMs);
+  const requests = order.map(async (position, index) => {
+    const shown = index < shownCount;
     const { id } = pages[position]!;
     try {
-      const page = await fetchPageDetails(deps, appId, id, token);
-      if (page !== null) applyAt(deps, list, appId, position, id, page);
+      const page = await fetchPageDetails(deps, appId, id, token, shown ? 'normal' : 'background');
+      if (page === null) return;
+      const answer = { position, askedId: id, page };
+      const first = shownFirstNow();
+      if (shown || (position >= first && position < first + tilesPerScreenPage)) applyAll(deps, list, appId, [answer]);
+      else offScreen.add(answer);
     } catch {
       // Swallowed page by page: that tile keeps its previous details.
     }
   });
+  const shownDone = Promise.all(requests.slice(0, shownCount)).then(() => shownSettled?.());
   await Promise.all(requests);
+  offScreen.flush();
+  await shownDone;
 }

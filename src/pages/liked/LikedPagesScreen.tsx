@@ -56,7 +56,7 @@ export function LikedPagesScreen() {
   const { tiles, keys } = useScreenPageTiles(pages, shown);
   const token = session.memoryToken.get() ?? '';
   const renderTile = useCallback(
-    (index: number, width: number, settled: () => void) => (
+    (index: number, width: number, settled: () => void, sizedByImage: boolean) => (
       // A liked tile is only the page image: no like control, no views.
       <TileImage
         appId={appId}
@@ -67,6 +67,7 @@ export function LikedPagesScreen() {
         width={width}
         onOpen={openBook}
         settled={settled}
+        sizedByImage={sizedByImage}
         testID={`liked-tile-${tiles[index]!.id}`}
       />
     ),
