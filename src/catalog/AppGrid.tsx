@@ -1,7 +1,7 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
 // first: the icons are loaded with it, and without one the user is sent to log in.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { AppEntry } from '../state/appCache';
@@ -53,7 +53,7 @@ export function AppGrid({ entries, generation, onRefresh, onOpen, scrollPlace }:
   const signedInToken = token.kind === 'signedIn' ? token.token : null;
   const renderItem = useCallback<ListRenderItem<AppEntry>>(
     ({ item }) => (
-      <View style={[styles.cell, { height: rowHeight }]}>
+      <View style={[styles.cell, skippedOffScreen, { height: rowHeight }]}>
         <AppTile entry={item} token={signedInToken ?? ''} generation={generation} onOpen={open} />
       </View>
     ),
@@ -113,3 +113,7 @@ const styles = StyleSheet.create({
   grid: { padding: gridPadding, paddingBottom: 96 },
   cell: { width: '33.333%' },
 });
+
+// In the browser a tile outside the window (the rows built ahead of the scroll) is neither
+// laid out nor painted, spinner included, until it comes near; its height is set either way.
+const skippedOffScreen = Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as unknown as ViewStyle) : null;

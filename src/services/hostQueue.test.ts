@@ -1,22 +1,28 @@
 import { fakeHttp, answer } from '../../test/fakes/fakeHttp';
 import type { Http, HttpAnswer } from '../platform/http/types';
-import { inTurn, originOf } from './hostQueue';
+import { CallWithdrawn, inTurn, originOf } from './hostQueue';
 
 /** A client that runs `bound` calls to one host at once, each held until the test ends it. */
 function heldClient(bound: number | undefined) {
   const http: Http = { ...fakeHttp(), connectionsPerHost: bound };
   const started: string[] = [];
   const endings = new Map<string, (outcome: HttpAnswer | Error) => void>();
-  const call = (url: string) =>
-    inTurn(http, url, () => {
-      started.push(url);
-      return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
-    }).catch(() => null);
+  const callWithdrawable = (url: string, withdrawn?: AbortSignal) =>
+    inTurn(
+      http,
+      url,
+      () => {
+        started.push(url);
+        return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+      },
+      withdrawn,
+    );
+  const call = (url: string) => callWithdrawable(url).catch(() => null);
   const end = async (url: string, outcome: HttpAnswer | Error = answer(200)) => {
     endings.get(url)!(outcome);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { started, call, end };
+  return { started, call, callWithdrawable, end };
 }
 
 const urls = (host: string, count: number) => Array.from({ length: count }, (_, index) => `https://${host}/get_img_info#${index}`);
@@ -49,6 +55,30 @@ describe('calls waiting their turn for a host', () => {
     void client.call(`${content!}-second`);
     void client.call(auth!);
     expect(client.started).toEqual([content, auth]);
+  });
+
+  it('drops a call withdrawn while it waits, unsent, and lets a withdrawal after the start change nothing', async () => {
+    const client = heldClient(1);
+    const [a, b, c] = urls('content.test', 3);
+    void client.call(a!);
+    const waiting = new AbortController();
+    const withdrawn = client.callWithdrawable(b!, waiting.signal);
+    void client.call(c!);
+    waiting.abort();
+    await expect(withdrawn).rejects.toBeInstanceOf(CallWithdrawn);
+    // The withdrawn call's place goes to the next one in line.
+    await client.end(a!);
+    expect(client.started).toEqual([a, c]);
+    // Sent calls run on whatever their signal says later.
+    const running = new AbortController();
+    const [d] = urls('other.test', 1);
+    const sent = client.callWithdrawable(d!, running.signal);
+    running.abort();
+    await client.end(d!);
+    await expect(sent).resolves.toEqual(answer(200));
+    // Already withdrawn: never queued.
+    await expect(client.callWithdrawable(`${d!}-late`, running.signal)).rejects.toBeInstanceOf(CallWithdrawn);
+    expect(client.started).toEqual([a, c, d]);
   });
 
   it('runs every call at once for a client without a bound of its own', () => {

@@ -30,15 +30,26 @@ function queueFor(http: Http, origin: string): HostQueue {
   return queue;
 }
 
+/** A call given up while it waited its turn: it was never sent. */
+export class CallWithdrawn extends Error {
+  override name = 'CallWithdrawn';
+  constructor() {
+    super('The call was withdrawn before it was sent');
+  }
+}
+
 /**
  * Runs `call` once fewer than the client's own bound of calls to `url`'s host are under
- * way, first come first served. A client without a bound runs it at once.
+ * way, first come first served. A client without a bound runs it at once. A call whose
+ * `withdrawn` signal fires while it waits leaves the queue unsent and fails with
+ * CallWithdrawn; one that has been sent runs to its end.
  */
-export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>): Promise<T> {
+export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>, withdrawn?: AbortSignal): Promise<T> {
+  if (withdrawn?.aborted) throw new CallWithdrawn();
   const bound = http.connectionsPerHost;
   if (bound === undefined) return call();
   const queue = queueFor(http, originOf(url));
-  if (queue.running >= bound) await new Promise<void>((start) => queue.waiting.push(start));
+  if (queue.running >= bound) await waitTurn(queue, withdrawn);
   else queue.running += 1;
   try {
     return await call();
@@ -48,4 +59,21 @@ export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>)
     if (next !== undefined) next();
     else queue.running -= 1;
   }
+}
+
+function waitTurn(queue: HostQueue, withdrawn: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((start, fail) => {
+    const leave = () => {
+      const place = queue.waiting.indexOf(begin);
+      if (place < 0) return;
+      queue.waiting.splice(place, 1);
+      fail(new CallWithdrawn());
+    };
+    const begin = () => {
+      withdrawn?.removeEventListener('abort', leave);
+      start();
+    };
+    queue.waiting.push(begin);
+    withdrawn?.addEventListener('abort', leave, { once: true });
+  });
 }

@@ -24,6 +24,8 @@ export type CallOptions = {
   /** Adds the bearer header. */
   token?: string;
   timeoutMs?: number;
+  /** Gives the call up while it still waits its turn for the host (see inTurn). */
+  withdrawn?: AbortSignal;
 };
 
 function checkedPath(path: string): string {
@@ -80,7 +82,7 @@ export function encodeBody(body: RequestBody): { contentType: string; text: stri
 export function get(context: ServiceContext, service: Service, path: string, options: CallOptions = {}): Promise<HttpAnswer> {
   const url = serviceAddress(context.config, service, path);
   const headers = options.token === undefined ? {} : bearerHeader(options.token);
-  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }));
+  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }), options.withdrawn);
 }
 
 export function post(
@@ -98,7 +100,12 @@ export function post(
     text = encoded.text;
   }
   const url = serviceAddress(context.config, service, path);
-  return inTurn(context.http, url, () => context.http.request({ method: 'POST', url, headers, body: text, timeoutMs: options.timeoutMs }));
+  return inTurn(
+    context.http,
+    url,
+    () => context.http.request({ method: 'POST', url, headers, body: text, timeoutMs: options.timeoutMs }),
+    options.withdrawn,
+  );
 }
 
 export type UploadOptions = CallOptions & {

@@ -1,19 +1,13 @@
-// The toolkit's spinner, drawn the same way but turned by the browser's own CSS animations.
 // The toolkit's spinner animates from JavaScript in the browser: every spinner is rendered
-// again at every frame, so a grid of tiles whose images are on their way would spend each
-// frame redrawing spinners. An unnamed progress indicator is read as just "progress bar",
-// so it takes a name.
+// again at every frame, so a grid of tiles whose images are on their way spends each frame
+// redrawing spinners. This one is an arc turned by one CSS animation, which the browser runs
+// off the main thread. An unnamed progress indicator is read as just "progress bar", so it
+// takes a name.
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { type ActivityIndicator, useTheme } from 'react-native-paper';
 
 type Props = ComponentProps<typeof ActivityIndicator> & { label?: string };
-
-/** One turn of the whole indicator and one grow-and-shrink of its arc, as in the toolkit. */
-const durationMs = 2400;
-/** The arc's easing as it grows, and the same curve played backwards as it shrinks. */
-const grows = 'cubic-bezier(0.4, 0, 0.7, 1)';
-const shrinks = 'cubic-bezier(0.3, 0, 0.6, 1)';
 
 function sizeOf(size: Props['size']): number {
   if (size === 'large') return 48;
@@ -31,10 +25,16 @@ export function Spinner({
 }: Props) {
   const theme = useTheme();
   const size = sizeOf(sizeProp);
-  const square = { width: size, height: size };
-  const half = { width: size, height: size / 2, overflow: 'hidden' as const };
-  const line = { ...square, borderColor: color ?? theme.colors.primary, borderWidth: size / 10, borderRadius: size / 2 };
-  const paused = animating ? null : styles.paused;
+  const tint = color ?? theme.colors.primary;
+  // Three quarters of a ring, the toolkit's line width (a tenth of the size).
+  const ring = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: size / 10,
+    borderColor: tint,
+    borderTopColor: 'transparent',
+  };
   return (
     <View
       style={[styles.container, style]}
@@ -44,23 +44,7 @@ export function Spinner({
       accessibilityState={{ busy: animating }}
       accessibilityLabel={label}
     >
-      <View style={[square, styles.fadeIn, !animating && hidesWhenStopped ? styles.hidden : null]}>
-        {arcStyles.map((arc, index) => (
-          <View key={index} style={styles.layer}>
-            <View style={[square, styles.turn, paused]}>
-              <View style={[half, index === 1 ? { top: size / 2 } : null]}>
-                <View style={[square, index === 1 ? { transform: [{ translateY: -size / 2 }] } : null]}>
-                  <View style={[square, arc, paused]}>
-                    <View style={half}>
-                      <View style={line} />
-                    </View>
-                  </View>
-                </View>
-              </View>
-            </View>
-          </View>
-        ))}
-      </View>
+      <View style={[ring, styles.turn, animating ? null : styles.paused, !animating && hidesWhenStopped ? styles.hidden : null]} />
     </View>
   );
 }
@@ -77,35 +61,12 @@ const css = <T extends Record<string, AnimatedCss>>(rules: T): Record<keyof T, V
 
 const styles = css({
   container: { justifyContent: 'center', alignItems: 'center' },
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  fadeIn: {
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-    animationDuration: '200ms',
-    animationTimingFunction: 'linear',
-  },
-  hidden: { opacity: 0 },
   turn: {
-    animationKeyframes: [{ '0%': { transform: 'rotate(45deg)' }, '100%': { transform: 'rotate(765deg)' } }],
-    animationDuration: `${durationMs}ms`,
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: '1000ms',
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   },
   paused: { animationPlayState: 'paused' },
+  hidden: { opacity: 0 },
 });
-
-// The two half-circles that make the arc, each swinging out and back once per turn.
-function swing(from: number, to: number): AnimatedCss {
-  return {
-    animationKeyframes: [
-      {
-        '0%': { transform: `rotate(${from}deg)`, animationTimingFunction: grows },
-        '50%': { transform: `rotate(${to}deg)`, animationTimingFunction: shrinks },
-        '100%': { transform: `rotate(${from}deg)` },
-      },
-    ],
-    animationDuration: `${durationMs}ms`,
-    animationIterationCount: 'infinite',
-  };
-}
-const arcs = css({ first: swing(-165, -15), second: swing(345, 195) });
-const arcStyles = [arcs.first, arcs.second];
