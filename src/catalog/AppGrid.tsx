@@ -93,10 +93,10 @@ export function AppGrid({ entries, generation, onRefresh, onOpen, scrollPlace }:
         contentContainerStyle={styles.grid}
         getItemLayout={rowLayout}
         initialScrollIndex={startRow > 0 ? startRow : undefined}
-        // A screen's rows first, then rows a batch at a time up to two screens either side.
+        // A screen's rows first, then rows a batch at a time up to a screen either side.
         initialNumToRender={8}
-        maxToRenderPerBatch={4}
-        windowSize={5}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         renderItem={renderItem}
         refreshControl={pull.refreshControl}
         onScroll={scrolled}
