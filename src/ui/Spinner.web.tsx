@@ -38,11 +38,11 @@ export function Spinner({
   return (
     <View
       style={[styles.container, style]}
-      {...rest}
       accessible
       accessibilityRole="progressbar"
       accessibilityState={{ busy: animating }}
       accessibilityLabel={label}
+      {...rest}
     >
       <View style={[ring, styles.turn, animating ? null : styles.paused, !animating && hidesWhenStopped ? styles.hidden : null]} />
     </View>
