@@ -120,3 +120,45 @@ test('My Apps tiles keep their place while their icons arrive', async (t) => {
   assert.deepEqual(await places(), before);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('a reload of My Apps shows the spinner and brings the grid back where it was scrolled', async (t) => {
+  // A short window, so the demo user's four apps are more than it shows.
+  const stack = await startStack({ viewport: { width: 412, height: 420 } });
+  t.after(() => stack.close());
+  const { page } = stack;
+  let listRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/my_apps')) listRequests += 1;
+  });
+  await logIn(stack);
+  await page.getByText('Blank Notebook').waitFor();
+  const firstName = page.getByTestId('app-tile-name').first();
+  const top = async () => (await firstName.boundingBox())?.y ?? Number.NaN;
+  const atTop = await top();
+
+  await page.mouse.move(206, 250);
+  await page.mouse.wheel(0, 300);
+  await page.waitForFunction((y) => {
+    const name = document.querySelector('[data-testid="app-tile-name"]');
+    return name !== null && name.getBoundingClientRect().y < y - 50;
+  }, atTop);
+  // Settled where the wheel left it.
+  let scrolled = await top();
+  for (let settled = false; !settled; ) {
+    await page.waitForTimeout(200);
+    const now = await top();
+    settled = now === scrolled;
+    scrolled = now;
+  }
+
+  // The delay keeps the spinner up long enough to see the grid go.
+  await stack.standIn.fault('delay', { path: '/my_apps', ms: 800, count: 1 });
+  await page.getByTestId('main-refresh').click();
+  await page.getByTestId('main-loading').waitFor();
+  assert.equal(await page.getByTestId('app-tile-name').count(), 0);
+  await firstName.waitFor();
+  assert.equal(listRequests, 2);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="app-icon-image"]').length > 0);
+  assert.equal(await top(), scrolled);
+  assert.deepEqual(stack.pageErrors, []);
+});

@@ -47,6 +47,11 @@ test('names, chunked reads, appends and moves keep their contract in the browser
     }
     const finished = files.child(files.child(await files.folder('support'), 'done'), 'package.apk');
     await files.move(part, finished);
+    // A move onto a file replaces it, as the cache's index writes rely on.
+    const replaced = files.child(folder, 'index.json');
+    await files.writeAll(replaced, Uint8Array.of(9, 9, 9));
+    await files.writeAll(`${replaced}.part`, Uint8Array.of(7));
+    await files.move(`${replaced}.part`, replaced);
 
     const missing = files.child(folder, 'never.jpg');
     let missingRead = 'read';
@@ -63,6 +68,8 @@ test('names, chunked reads, appends and moves keep their contract in the browser
       reused,
       firstKeptAfterwards: kept[0]?.length,
       moved: [...(await files.readAll(finished))],
+      replaced: [...(await files.readAll(replaced))],
+      replacedPartLeft: await files.exists(`${replaced}.part`),
       partLeft: await files.exists(part),
       missingRead,
       missingLeft: await files.exists(missing),
@@ -70,7 +77,9 @@ test('names, chunked reads, appends and moves keep their contract in the browser
       free: await files.freeSpace(),
     };
   });
-  assert.deepEqual(seen.listed, [...seen.names].sort());
+  assert.deepEqual(seen.listed, [...seen.names, 'index.json'].sort());
+  assert.deepEqual(seen.replaced, [7]);
+  assert.equal(seen.replacedPartLeft, false);
   assert.deepEqual(seen.readBack, [0, 1, 2, 3, 4, 5]);
   assert.deepEqual(seen.fromOffset, [[2, 3], [4, 5]]);
   // The same bytes, read into one buffer the whole way: the next read takes the buffer over,

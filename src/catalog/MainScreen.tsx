@@ -14,7 +14,7 @@ import { useReconnect } from '../ui/useReconnect';
 import { useStillShown } from '../ui/useStillShown';
 import { RefreshButton } from '../ui/refresh/RefreshButton';
 import { useAppMap } from '../state/appCache';
-import { AppGrid } from './AppGrid';
+import { AppGrid, ScrollPlace } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
 import { loadAppList, mapOfTab, type AppTab, type ListLoadOutcome } from './listLoadFlow';
@@ -46,6 +46,8 @@ export function MainScreen() {
 
   const stillShown = useStillShown();
   const currentTab = useRef<AppTab>(0);
+  // Where each tab's grid was scrolled to: a reload shows the spinner, then the grid where it was.
+  const [scrollPlaces] = useState(() => ({ 0: new ScrollPlace(), 1: new ScrollPlace() }));
 
   /** Runs a list load; the flags show the outcome of whichever load ends last. */
   const startLoad = useCallback(
@@ -118,6 +120,7 @@ export function MainScreen() {
         entries={entries}
         generation={generation}
         onRefresh={() => reload(currentTab.current)}
+        scrollPlace={scrollPlaces[tab]}
         onOpen={(appId) => openOnTop(() => navigator.push('AppDetail', { appId }))}
       />
     );

@@ -71,13 +71,20 @@ function contentPath(config: ServiceContext['config'], url: string): string {
 }
 
 /** The image's bytes by an authorised POST; only a 200 whose body is an image counts. */
-async function fetchImage(deps: ImageLoaderDeps, url: string, appId: string, imageId: string, token: string): Promise<Uint8Array> {
+async function fetchImage(
+  deps: ImageLoaderDeps,
+  url: string,
+  appId: string,
+  imageId: string,
+  token: string,
+  withdrawn?: AbortSignal,
+): Promise<Uint8Array> {
   const answer = await post(
     { http: deps.http, config: deps.config },
     'content',
     contentPath(deps.config, url),
     { form: [['app_id', appId], ['image_id', imageId]] },
-    { token },
+    { token, withdrawn },
   );
   if (answer.status === 401) throw new ImageLoadFailure('unauthorized', 401);
   if (answer.status !== 200) throw new ImageLoadFailure('refused', answer.status);
@@ -128,7 +135,8 @@ function shownFrom(drawable: DrawableImage, file: string | null): ShownImage {
  * through JavaScript; a fetched one from the file it was stored in (the browser draws the
  * bytes in hand). `shown`, what the view draws now, is handed back unchanged when the
  * cache still holds that same file, so a rebuild does not draw the image anew. Fails as
- * loadImage does.
+ * loadImage does; a request still waiting for the host when `withdrawn` fires is not sent,
+ * and the load fails with CallWithdrawn (one under way runs on and is stored).
  */
 export async function loadImageToDraw(
   deps: ImageDrawDeps,
@@ -137,6 +145,7 @@ export async function loadImageToDraw(
   imageId: string,
   token: string,
   shown: ShownImage | null = null,
+  withdrawn?: AbortSignal,
 ): Promise<ShownImage> {
   const key = imageCacheKey(url, appId, imageId);
   const mark = deps.cache.mark();
@@ -146,7 +155,7 @@ export async function loadImageToDraw(
     return drawable === null ? null : shownFrom(drawable, file.path);
   });
   if (cached !== null) return cached;
-  const body = await fetchImage(deps, url, appId, imageId, token);
+  const body = await fetchImage(deps, url, appId, imageId, token, withdrawn);
   const stored = await deps.cache.put(key, body, mark).catch(() => null);
   const file = stored?.path ?? null;
   const inMemory = deps.imageFile.fromBytes(body);

@@ -14,8 +14,12 @@ export type LoadState<T> =
   | { status: 'loaded'; value: T }
   | { status: 'failed'; failure: unknown; text: string };
 
-/** `shown` is the value on show now, for a load that can hand it back unchanged. */
-export type RequestLoad<T> = (deps: ImageDrawDeps, request: ImageRequest, shown: T | null) => Promise<T>;
+/**
+ * `shown` is the value on show now, for a load that can hand it back unchanged. `withdrawn`
+ * fires once nobody waits for the answer (the view went, or asks for another image): a
+ * request not yet sent need not be.
+ */
+export type RequestLoad<T> = (deps: ImageDrawDeps, request: ImageRequest, shown: T | null, withdrawn: AbortSignal) => Promise<T>;
 
 type Settled<T> = { key: string } & ({ ok: true; value: T } | { ok: false; failure: unknown });
 
@@ -70,7 +74,8 @@ export function useRequestLoad<T>(
   useEffect(() => {
     if (key === null || url === undefined || appId === undefined || imageId === undefined || token === undefined) return;
     let current = true;
-    load(deps, { url, appId, imageId, token }, shown.current).then(
+    const asker = new AbortController();
+    load(deps, { url, appId, imageId, token }, shown.current, asker.signal).then(
       (loaded) => {
         if (current) setSettled({ key, ok: true, value: loaded });
         else if (loaded !== shown.current) discard(loaded);
@@ -81,6 +86,7 @@ export function useRequestLoad<T>(
     );
     return () => {
       current = false;
+      asker.abort();
     };
   }, [deps, key, url, appId, imageId, token, load, discard]);
 

@@ -14,8 +14,8 @@ export type ShownImageState =
 
 export type DrawLoadFunction = RequestLoad<ShownImage>;
 
-const plainDrawLoad: DrawLoadFunction = (deps, request, shown) =>
-  loadImageToDraw(deps, request.url, request.appId, request.imageId, request.token, shown);
+const plainDrawLoad: DrawLoadFunction = (deps, request, shown, withdrawn) =>
+  loadImageToDraw(deps, request.url, request.appId, request.imageId, request.token, shown, withdrawn);
 
 const release = (image: ShownImage) => image.release();
 

@@ -1,13 +1,13 @@
 import { fakeHttp, answer } from '../../test/fakes/fakeHttp';
 import type { Http, HttpAnswer } from '../platform/http/types';
-import { inTurn, originOf, type CallPriority } from './hostQueue';
+import { CallWithdrawn, inTurn, originOf, type CallPriority } from './hostQueue';
 
 /** A client that runs `bound` calls to one host at once, each held until the test ends it. */
 function heldClient(bound: number | undefined) {
   const http: Http = { ...fakeHttp(), connectionsPerHost: bound };
   const started: string[] = [];
   const endings = new Map<string, (outcome: HttpAnswer | Error) => void>();
-  const call = (url: string, priority?: CallPriority) =>
+  const callInTurn = (url: string, priority?: CallPriority, withdrawn?: AbortSignal) =>
     inTurn(
       http,
       url,
@@ -15,13 +15,15 @@ function heldClient(bound: number | undefined) {
         started.push(url);
         return new Promise<HttpAnswer>((resolve, reject) => endings.set(url, (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
       },
-      priority,
-    ).catch(() => null);
+      { priority, withdrawn },
+    );
+  const call = (url: string, priority?: CallPriority) => callInTurn(url, priority).catch(() => null);
+  const callWithdrawable = (url: string, withdrawn: AbortSignal, priority?: CallPriority) => callInTurn(url, priority, withdrawn);
   const end = async (url: string, outcome: HttpAnswer | Error = answer(200)) => {
     endings.get(url)!(outcome);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { started, call, end };
+  return { started, call, callWithdrawable, end };
 }
 
 const urls = (host: string, count: number) => Array.from({ length: count }, (_, index) => `https://${host}/get_img_info#${index}`);
@@ -88,6 +90,40 @@ describe('calls waiting their turn for a host', () => {
     void client.call(now!);
     await client.end(later!);
     expect(client.started).toEqual([later, now]);
+  });
+
+  it('drops a call withdrawn while it waits, unsent, and lets a withdrawal after the start change nothing', async () => {
+    const client = heldClient(1);
+    const [a, b, c] = urls('content.test', 3);
+    void client.call(a!);
+    const waiting = new AbortController();
+    const withdrawn = client.callWithdrawable(b!, waiting.signal);
+    void client.call(c!);
+    waiting.abort();
+    await expect(withdrawn).rejects.toBeInstanceOf(CallWithdrawn);
+    // The withdrawn call's place goes to the next one in line.
+    await client.end(a!);
+    expect(client.started).toEqual([a, c]);
+    // Sent calls run on whatever their signal says later.
+    const running = new AbortController();
+    const [d] = urls('other.test', 1);
+    const sent = client.callWithdrawable(d!, running.signal);
+    running.abort();
+    await client.end(d!);
+    await expect(sent).resolves.toEqual(answer(200));
+    // Already withdrawn: never queued.
+    await expect(client.callWithdrawable(`${d!}-late`, running.signal)).rejects.toBeInstanceOf(CallWithdrawn);
+    expect(client.started).toEqual([a, c, d]);
+    // A background call leaves its own line when withdrawn, and the next in that line goes.
+    const [e, f] = urls('third.test', 2);
+    void client.call(`${e!}-first`);
+    const giving = new AbortController();
+    const background = client.callWithdrawable(e!, giving.signal, 'background');
+    void client.call(f!, 'background');
+    giving.abort();
+    await expect(background).rejects.toBeInstanceOf(CallWithdrawn);
+    await client.end(`${e!}-first`);
+    expect(client.started.slice(3)).toEqual([`${e!}-first`, f]);
   });
 
   it('runs every call at once for a client without a bound of its own', () => {

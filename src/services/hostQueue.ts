@@ -38,6 +38,20 @@ function queueFor(http: Http, origin: string): HostQueue {
   return queue;
 }
 
+/** A call given up while it waited its turn: it was never sent. */
+export class CallWithdrawn extends Error {
+  override name = 'CallWithdrawn';
+  constructor() {
+    super('The call was withdrawn before it was sent');
+  }
+}
+
+export type Turn = {
+  priority?: CallPriority;
+  /** Gives the call up while it still waits; once sent it runs to its end. */
+  withdrawn?: AbortSignal;
+};
+
 /** Starts whoever may go now, other calls before background ones; each start takes its place at once. */
 function startWaiting(queue: HostQueue, bound: number): void {
   while (queue.running < bound) {
@@ -51,8 +65,12 @@ function startWaiting(queue: HostQueue, bound: number): void {
 /**
  * Runs `call` once fewer than the client's own bound of calls to `url`'s host are under
  * way, first come first served within a priority. A client without a bound runs it at once.
+ * A call whose `withdrawn` signal fires while it waits leaves the queue unsent and fails
+ * with CallWithdrawn.
  */
-export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>, priority: CallPriority = 'normal'): Promise<T> {
+export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>, turn: Turn = {}): Promise<T> {
+  const { priority = 'normal', withdrawn } = turn;
+  if (withdrawn?.aborted) throw new CallWithdrawn();
   const bound = http.connectionsPerHost;
   if (bound === undefined) return call();
   const queue = queueFor(http, originOf(url));
@@ -62,11 +80,29 @@ export async function inTurn<T>(http: Http, url: string, call: () => Promise<T>,
       ? queue.running < bound && queue.waiting.length === 0
       : queue.running < bound && queue.waiting.length === 0 && queue.waitingInBackground.length === 0;
   if (mayStart) queue.running += 1;
-  else await new Promise<void>((start) => (priority === 'normal' ? queue.waiting : queue.waitingInBackground).push(start));
+  else await waitTurn(priority === 'normal' ? queue.waiting : queue.waitingInBackground, withdrawn);
   try {
     return await call();
   } finally {
     queue.running -= 1;
     startWaiting(queue, bound);
   }
+}
+
+/** Waits in `line` until started, which takes the place for it; a withdrawal leaves the line. */
+function waitTurn(line: (() => void)[], withdrawn: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((start, fail) => {
+    const leave = () => {
+      const place = line.indexOf(begin);
+      if (place < 0) return;
+      line.splice(place, 1);
+      fail(new CallWithdrawn());
+    };
+    const begin = () => {
+      withdrawn?.removeEventListener('abort', leave);
+      start();
+    };
+    line.push(begin);
+    withdrawn?.addEventListener('abort', leave, { once: true });
+  });
 }

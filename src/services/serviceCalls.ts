@@ -3,7 +3,7 @@
 import type { Http, HttpAnswer, MultipartPart } from '../platform/http/types';
 import type { Config } from '../config/config';
 import { InternalFailure } from './failureClasses';
-import { inTurn, type CallPriority } from './hostQueue';
+import { inTurn, type CallPriority, type Turn } from './hostQueue';
 
 export type Service = 'auth' | 'content';
 
@@ -26,7 +26,11 @@ export type CallOptions = {
   timeoutMs?: number;
   /** How the call waits its turn for the host; normal unless a fan-out runs ahead of need. */
   priority?: CallPriority;
+  /** Gives the call up while it still waits its turn for the host (see inTurn). */
+  withdrawn?: AbortSignal;
 };
+
+const turnOf = (options: CallOptions): Turn => ({ priority: options.priority, withdrawn: options.withdrawn });
 
 function checkedPath(path: string): string {
   if (!/^\/[A-Za-z0-9_\-/]*$/.test(path) || path.includes('//') || path.includes('/..')) {
@@ -82,7 +86,7 @@ export function encodeBody(body: RequestBody): { contentType: string; text: stri
 export function get(context: ServiceContext, service: Service, path: string, options: CallOptions = {}): Promise<HttpAnswer> {
   const url = serviceAddress(context.config, service, path);
   const headers = options.token === undefined ? {} : bearerHeader(options.token);
-  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }), options.priority);
+  return inTurn(context.http, url, () => context.http.request({ method: 'GET', url, headers, timeoutMs: options.timeoutMs }), turnOf(options));
 }
 
 export function post(
@@ -104,7 +108,7 @@ export function post(
     context.http,
     url,
     () => context.http.request({ method: 'POST', url, headers, body: text, timeoutMs: options.timeoutMs }),
-    options.priority,
+    turnOf(options),
   );
 }
 
@@ -131,7 +135,7 @@ export function upload(
         { url, headers, parts, timeoutMs: options.timeoutMs },
         onProgress === undefined ? undefined : (sent, total) => onProgress(total > 0 ? Math.min(1, sent / total) : 0),
       ),
-    options.priority,
+    turnOf(options),
   );
 }
 

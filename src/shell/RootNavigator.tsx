@@ -1,10 +1,16 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { readingRouteOptions } from '../pages/readingRouteOptions';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// In the browser the stack would otherwise let the shown screen grow past the window for the
+// page to scroll, so a screen's list would never have a bounded height to build its rows for.
+// Each screen keeps the window's height and its lists scroll themselves, as on a phone.
+const screenOptions: StackNavigationOptions = { headerShown: false, ...(Platform.OS === 'web' ? { headerMode: 'float' } : {}) };
 
 const routeNames = Object.keys(screens) as (keyof RootStackParamList)[];
 
@@ -18,7 +24,7 @@ type Props = {
 /** The stack with the chosen first screen as its only route. */
 export function RootNavigator({ firstScreen, initialParams }: Props) {
   return (
-    <Stack.Navigator initialRouteName={firstScreen} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions}>
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}

@@ -152,8 +152,20 @@ export const files = {
     }
   },
   async move(from, to) {
-    // No rename across folders here: copy, then remove the source.
-    const bytes = new Uint8Array(await (await requireFile(from)).arrayBuffer());
+    const source = await fileHandle(from, false);
+    if (source === null) throw new Error(`No such file: ${from}`);
+    // A rename in place, replacing the target, where the browser has one.
+    const movable = source as FileSystemFileHandle & { move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void> };
+    if (typeof movable.move === 'function') {
+      const names = segments(to);
+      const name = names.pop();
+      const folder = await directoryAt(names, true);
+      if (folder === null || name === undefined) throw new RangeError(`Not a file path: ${to}`);
+      await movable.move(folder, name);
+      return;
+    }
+    // Else copy, then remove the source.
+    const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
     await write(to, bytes, false);
     await files.delete(from);
   },

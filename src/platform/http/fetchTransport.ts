@@ -125,9 +125,9 @@ function tooLarge(limits: ClientLimits): ClientFailure {
 }
 
 /** The whole body, refused once it passes the size bound; `onBytes` hears of every chunk. */
-async function wholeBody(response: FetchResponseLike, limits: ClientLimits, onBytes: () => void): Promise<Uint8Array> {
+async function wholeBody(response: FetchResponseLike, headers: HttpHeaders, limits: ClientLimits, onBytes: () => void): Promise<Uint8Array> {
   const reader = response.body?.getReader() ?? null;
-  const declared = Number(lowerCaseHeaders(response.headers)['content-length']);
+  const declared = Number(headers['content-length']);
   if (Number.isFinite(declared) && declared > limits.maxAnswerBytes) {
     reader?.cancel().catch(() => undefined);
     throw tooLarge(limits);
@@ -186,8 +186,10 @@ export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest, limits:
     onBytes();
     // The limits cover the body too, so it is read inside the watched work. A HEAD answer
     // has no body: its Content-Length tells the size of what a GET would send.
-    const body = request.method === 'HEAD' ? new Uint8Array(0) : await wholeBody(response, limits, onBytes);
-    return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
+    // Read once: a browser's headers object is slow to walk, and every image answer passes here.
+    const answerHeaders = lowerCaseHeaders(response.headers);
+    const body = request.method === 'HEAD' ? new Uint8Array(0) : await wholeBody(response, answerHeaders, limits, onBytes);
+    return { status: response.status, headers: answerHeaders, body };
   });
 }
 
