@@ -7,30 +7,39 @@ import { LoginScreen } from '../accounts/login/LoginScreen';
 import type { RouteName } from '../navigation/routes';
 import { preloadZoomPager } from '../pages/gallery/zoomPager';
 import { loadAllGlyphs } from '../ui/glyphFont';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-// All screens behind the login form come in one script (see laterScreens.ts) and with the
+// All screens behind the login form come in one script (see afterLogin.ts) and with the
 // whole glyph map, so none is drawn before its icons can be. A map that fails to load leaves
 // the screens drawn; their glyphs ask for it again.
-const laterScreens = () => Promise.all([import('./laterScreens'), loadAllGlyphs().catch(() => undefined)]).then(([module]) => module);
+const afterLogin = () => Promise.all([import('./afterLogin'), loadAllGlyphs().catch(() => undefined)]).then(([module]) => module);
 
-const lazyScreens: Record<RouteName, ComponentType> = {
+const lazyScreens: Record<Exclude<RouteName, 'Login'>, LazyScreen> & { Login: ComponentType } = {
   Login: LoginScreen,
-  SignUp: lazyScreen(() => laterScreens().then((module) => module.SignUpScreen)),
-  Main: lazyScreen(() => laterScreens().then((module) => module.MainScreen)),
-  Profile: lazyScreen(() => laterScreens().then((module) => module.ProfileScreen)),
-  Settings: lazyScreen(() => laterScreens().then((module) => module.SettingsScreen)),
-  AppDetail: lazyScreen(() => laterScreens().then((module) => module.AppDetailScreen)),
-  CreateApp: lazyScreen(() => laterScreens().then((module) => module.CreateAppScreen)),
-  EditApp: lazyScreen(() => laterScreens().then((module) => module.EditAppScreen)),
-  AppHome: lazyScreen(() => laterScreens().then((module) => module.AppHomeScreen)),
-  LikedPages: lazyScreen(() => laterScreens().then((module) => module.LikedPagesScreen)),
-  BookView: lazyScreen(() => laterScreens().then((module) => module.BookViewScreen)),
+  SignUp: lazyScreen(() => afterLogin().then((module) => module.SignUpScreen)),
+  Main: lazyScreen(() => afterLogin().then((module) => module.MainScreen)),
+  Profile: lazyScreen(() => afterLogin().then((module) => module.ProfileScreen)),
+  Settings: lazyScreen(() => afterLogin().then((module) => module.SettingsScreen)),
+  AppDetail: lazyScreen(() => afterLogin().then((module) => module.AppDetailScreen)),
+  CreateApp: lazyScreen(() => afterLogin().then((module) => module.CreateAppScreen)),
+  EditApp: lazyScreen(() => afterLogin().then((module) => module.EditAppScreen)),
+  AppHome: lazyScreen(() => afterLogin().then((module) => module.AppHomeScreen)),
+  LikedPages: lazyScreen(() => afterLogin().then((module) => module.LikedPagesScreen)),
+  BookView: lazyScreen(() => afterLogin().then((module) => module.BookViewScreen)),
   // The pager's libraries come in a script of their own, fetched beside the screen's.
-  Gallery: lazyScreen(() => Promise.all([laterScreens(), preloadZoomPager()]).then(([module]) => module.GalleryScreen)),
-  CreatePage: lazyScreen(() => laterScreens().then((module) => module.CreatePageScreen)),
-  EditPage: lazyScreen(() => laterScreens().then((module) => module.EditPageScreen)),
+  Gallery: lazyScreen(() => Promise.all([afterLogin(), preloadZoomPager()]).then(([module]) => module.GalleryScreen)),
+  CreatePage: lazyScreen(() => afterLogin().then((module) => module.CreatePageScreen)),
+  EditPage: lazyScreen(() => afterLogin().then((module) => module.EditPageScreen)),
 };
+
+/**
+ * Loads the code of the screen the app opens on before it is shown, so it opens drawn rather
+ * than through its loading state; at once where every screen is there from the start.
+ */
+export function prepareScreen(name: RouteName): Promise<void> {
+  if (process.env.NODE_ENV !== 'production' || name === 'Login') return Promise.resolve();
+  return lazyScreens[name].preload();
+}
 
 export const screens: Record<RouteName, ComponentType> =
   process.env.NODE_ENV === 'production'

@@ -1,6 +1,8 @@
-// The screens behind the login form, in one script of the web build: screens share most of
-// their widgets, and the build loads any module two split scripts share before the first
-// screen, so a script per screen would bring the shared widgets back into the start.
+// What the web build loads after the login form, in one script: the screens behind it and the
+// version check over the main screen. They share most of their widgets, and the build loads
+// any module two split scripts share before the first screen, so a script for each would
+// bring the shared widgets back into the start.
+export { checkForUpdate } from '../update/checkForUpdate';
 export { SignUpScreen } from '../accounts/signUp/SignUpScreen';
 export { MainScreen } from '../catalog/MainScreen';
 export { ProfileScreen } from '../accounts/profile/ProfileScreen';
