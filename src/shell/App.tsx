@@ -12,6 +12,7 @@ import { AppProviders } from './AppProviders';
 import { GestureRoot } from './GestureRoot';
 import { buildConfig } from '../config/config';
 import { RootNavigator } from './RootNavigator';
+import { prepareScreen } from './screens';
 import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
@@ -47,9 +48,12 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
       return;
     }
     let live = true;
-    chooseFirstScreen(booted.deps.session).then((chosen) => {
-      if (live) setFirstScreen(chosen);
-    });
+    chooseFirstScreen(booted.deps.session)
+      // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
+      .then((chosen) => prepareScreen(chosen).then(() => chosen, () => chosen))
+      .then((chosen) => {
+        if (live) setFirstScreen(chosen);
+      });
     return () => {
       live = false;
     };

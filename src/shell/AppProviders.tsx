@@ -2,7 +2,7 @@
 // same theme, Notice host and navigation container.
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme as lightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../ui/notice/NoticeHost';
@@ -23,8 +23,9 @@ export function AppProviders({ deps, children, navigationRef, safeAreaMetrics }:
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       {/* Paper would switch to its dark theme with the system; the app keeps the light one
-          whatever the system mode, and each screen sets its own colours. */}
-      <PaperProvider theme={MD3LightTheme} settings={glyphSettings}>
+          whatever the system mode, and each screen sets its own colours. Its default theme is
+          the light one, and unlike that theme's own name it needs no part of the toolkit's index. */}
+      <PaperProvider theme={lightTheme} settings={glyphSettings}>
         <AppDepsProvider deps={deps}>
           <NoticeHost announce={deps.platform.accessibility.announce}>
             <DialogHost>

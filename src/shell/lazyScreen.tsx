@@ -1,24 +1,59 @@
-// A screen whose code loads the first time it is shown: the web build puts each one in a
-// script of its own, so the login form does not wait for the screens behind it.
-import { lazy, Suspense, type ComponentType } from 'react';
+// A screen whose code loads the first time it is shown: the web build puts the screens behind
+// the login form in a script of their own, so the login form does not wait for them.
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
+export type LazyScreen = ComponentType & {
+  /** Loads the screen's code without showing it; a screen shown later is drawn at once. */
+  preload(): Promise<void>;
+};
+
+type Loaded = { screen: ComponentType } | { failure: unknown };
+
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (failure: unknown) => {
+        // A script that did not load is asked for again next time.
+        loading = null;
+        throw failure;
+      },
+    ));
+  // The loading state is the screen's own rather than a suspended render's: React keeps a
+  // suspended render's fallback some 300 ms after the code has come.
   function LazyScreen(props: object) {
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.centred}>
-            <ActivityIndicator size="large" testID="screen-loading" accessibilityLabel="Loading" />
-          </View>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [shown, setShown] = useState<Loaded | null>(() => (loaded === null ? null : { screen: loaded }));
+    useEffect(() => {
+      if (shown !== null) return undefined;
+      let live = true;
+      start().then(
+        (screen) => live && setShown({ screen }),
+        (failure: unknown) => live && setShown({ failure }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown === null) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" testID="screen-loading" accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    // As a screen whose code is missing: the error goes to the app's root.
+    if ('failure' in shown) throw shown.failure;
+    const Screen = shown.screen;
+    return <Screen {...props} />;
   }
+  LazyScreen.preload = () => start().then(() => undefined);
   return LazyScreen;
 }
 

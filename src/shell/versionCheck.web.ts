@@ -1,6 +1,6 @@
 // Runs the self-update check over the main screen. In a release build for the browser the
-// check and its dialogs load the first time the main screen asks for them, not before the login
-// form shows; a development bundle has them at once (see screens.web.ts).
+// check and its dialogs come with the screens behind the login form, not before the login form
+// shows; a development bundle has them at once (see screens.web.ts).
 import type { AppDeps, VersionCheckScreen } from '../ui/appDeps';
 import type { checkForUpdate } from '../update/checkForUpdate';
 
@@ -8,7 +8,8 @@ type CheckModule = { checkForUpdate: typeof checkForUpdate };
 
 const loadCheck: () => Promise<CheckModule> =
   process.env.NODE_ENV === 'production'
-    ? () => import('../update/checkForUpdate')
+    ? // With the screens behind the login form, in the script the main screen came in.
+      () => import('./afterLogin')
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would bundle the check in release builds too
       () => Promise.resolve(require('../update/checkForUpdate') as CheckModule);
 

@@ -1,12 +1,13 @@
 // The toolkit's icon renderer: every icon-font glyph is drawn hidden from assistive
 // technology. Each glyph here sits in a control that carries its own name or beside a text
 // that says the same, so announcing it would only add an unnamed image.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { GlyphFont } from './glyphFont';
+
 type GlyphProps = {
-  name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  name: ComponentProps<typeof GlyphFont>['name'];
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
@@ -16,7 +17,7 @@ type GlyphProps = {
 
 export function HiddenGlyph({ name, color, size, direction, allowFontScaling, testID }: GlyphProps) {
   return (
-    <MaterialCommunityIcons
+    <GlyphFont
       name={name}
       color={color}
       size={size}

@@ -5,7 +5,7 @@ import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
+import type { GalleryRefType } from 'react-native-zoom-toolkit';
 
 import { PageImageView } from '../../images/PageImageView';
 import { useAppDeps } from '../../ui/appDeps';
@@ -20,6 +20,7 @@ import { pagesOf, positionOf, usePageList } from '../pageList';
 import { pageLabel } from '../pageLabel';
 import { DownloadSlot } from './DownloadSlot';
 import { galleryZoom, type Size } from './zoomLimits';
+import { ZoomPager } from './zoomPager';
 import { useScreenSize } from '../../ui/layout/phoneColumn';
 import { BackButton } from '../../ui/BackButton';
 import { Spinner } from '../../ui/Spinner';
@@ -117,7 +118,7 @@ export function GalleryScreen() {
       </Appbar.Header>
       <View style={styles.fill} onLayout={onLayout} testID="gallery-pager">
         {pages.length > 0 ? (
-          <Gallery
+          <ZoomPager
             ref={pager}
             // Read only; the pager's type asks for a mutable list.
             data={pages as PageItem[]}

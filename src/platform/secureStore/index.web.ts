@@ -33,6 +33,10 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+// Opened while the rest of the app's script still runs: the token read that decides the first
+// screen then need not wait for the browser to open (or on a first visit, create) the store.
+openDatabase().catch(() => undefined);
+
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDatabase()).transaction(name, mode).objectStore(name);
 }
