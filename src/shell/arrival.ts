@@ -5,7 +5,7 @@ import { loadAppList } from '../catalog/listLoadFlow';
 import { openApp } from '../catalog/openAppFlow';
 import type { Address, ArrivalCache } from '../navigation/linking';
 import type { ServiceContext } from '../services/serviceCalls';
-import type { SessionStore } from '../session/sessionStore';
+import { isSignedInToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache } from '../state/appCache';
 
 export type ArrivalDeps = ServiceContext & {
@@ -32,7 +32,11 @@ export async function prepareArrival(deps: ArrivalDeps, address: Address): Promi
     token = null;
   }
   const outcome = await openApp(flowDeps, address.appId, token);
-  return outcome.kind === 'left' || left ? 'left' : 'ready';
+  if (outcome.kind === 'left' || left) return 'left';
+  // An app the service does not know still gets its screen, with its own empty state; the
+  // pages screens read the token from memory, which Open App sets only on success.
+  if (outcome.kind === 'failed' && isSignedInToken(token)) deps.session.memoryToken.set(token);
+  return 'ready';
 }
 
 /** The same list rule as Open App: an app in neither list counts as one's own. */
