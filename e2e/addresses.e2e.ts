@@ -7,11 +7,6 @@ import type { Page } from 'playwright-core';
 
 import { startStack } from './harness';
 
-// Not passing yet, so reported without failing the run: the in-app addresses and Back hold,
-// but a reload onto the gallery does not come back to its page yet, and an unknown app's
-// address does not reach the app home's empty state.
-const unfinished = { todo: 'reload onto a deep screen is unfinished' };
-
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
@@ -30,7 +25,7 @@ async function bookTitle(page: Page): Promise<string> {
   return (await page.getByTestId('book-title').innerText()).trim();
 }
 
-test('signed in: each screen has its address, a reload returns to it, and Back and Forward follow the stack', unfinished, async (t) => {
+test('signed in: each screen has its address, a reload returns to it, and Back and Forward follow the stack', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
   await stack.signInWithToken();
@@ -63,27 +58,58 @@ test('signed in: each screen has its address, a reload returns to it, and Back a
   await page.getByTestId('gallery-title').getByText('2/9').waitFor();
   assert.equal(pathOf(page), `/apps/${appId}/pages/${secondPage}/gallery`);
 
-  // Back after the reload: the book view of that page, then the app's pages.
+  // Back after the reload: the book view of that page with its details, then the app's pages.
   await page.goBack();
   await atPath(page, new RegExp(`^/apps/${appId}/pages/${secondPage}$`));
   await screens(page, 'gallery-title', 0);
-  assert.equal(await bookTitle(page), 'Sunrise 2');
-  await page.getByTestId('book-up').click();
+  await page.getByTestId('book-title').getByText('Sunrise 2').waitFor();
+  await page.goBack();
   await atPath(page, new RegExp(`^/apps/${appId}/pages$`));
   await screens(page, 'book-view', 0);
-  await page.getByTestId('app-home').waitFor();
+  await page.getByTestId('page-tile-open').first().waitFor();
 
-  // A reload of the app home shows the same pages; Back leads to the detail, Forward returns.
+  // A reload of the app home shows the same pages; Forward leads on to the book view and the gallery.
   await page.reload();
   await page.getByTestId('page-tile-open').first().waitFor();
   assert.equal(pathOf(page), `/apps/${appId}/pages`);
+  await page.goForward();
+  await atPath(page, new RegExp(`^/apps/${appId}/pages/${secondPage}$`));
+  await page.getByTestId('book-title').getByText('Sunrise 2').waitFor();
+  await page.goForward();
+  await atPath(page, new RegExp(`^/apps/${appId}/pages/${secondPage}/gallery$`));
+  await page.getByTestId('gallery-title').getByText('2/9').waitFor();
+
+  // Back all the way: book view, app home, detail, main screen.
+  await page.goBack();
+  await atPath(page, new RegExp(`^/apps/${appId}/pages/${secondPage}$`));
+  await page.goBack();
+  await atPath(page, new RegExp(`^/apps/${appId}/pages$`));
+  await page.getByTestId('app-home').waitFor();
   await page.goBack();
   await atPath(page, new RegExp(`^/apps/${appId}$`));
   await screens(page, 'app-home', 0);
   await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
-  await page.goForward();
+  await page.goBack();
+  await atPath(page, /^\/$/);
+  await screens(page, 'app-detail', 0);
+  await page.getByText('Sunrise Sketches', { exact: true }).waitFor();
+
+  // The app's own up button after a reload leads to the screen below, and the address follows.
+  await page.goto(`${stack.webOrigin}/apps/${appId}/pages/${secondPage}`);
+  await page.getByTestId('book-title').getByText('Sunrise 2').waitFor();
+  await page.getByTestId('book-up').click();
   await atPath(page, new RegExp(`^/apps/${appId}/pages$`));
-  await page.getByTestId('app-home').waitFor();
+  await page.getByTestId('page-tile-open').first().waitFor();
+  await page.getByTestId('grid-up').click();
+  await atPath(page, new RegExp(`^/apps/${appId}$`));
+  await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
+
+  // The liked pages come back with the pages the seed likes (1, 4 and 7), their details loaded first.
+  await page.goto(`${stack.webOrigin}/liked/${appId}`);
+  await page.getByTestId('liked-pages').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="liked-tile-"]').length === 3);
+  await page.getByTestId('grid-up').click();
+  await atPath(page, new RegExp(`^/apps/${appId}$`));
 
   // The detail and the profile survive a reload too.
   await page.goto(`${stack.webOrigin}/apps/${appId}`);
@@ -91,13 +117,15 @@ test('signed in: each screen has its address, a reload returns to it, and Back a
   await page.goto(`${stack.webOrigin}/profile`);
   await page.getByTestId('profile-back').waitFor();
   assert.equal(pathOf(page), '/profile');
+  await page.reload();
+  await page.getByTestId('profile-back').waitFor();
   await page.goBack();
   await atPath(page, new RegExp(`^/apps/${appId}$`));
   await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
   assert.deepEqual(stack.pageErrors, []);
 });
 
-test('addresses are checked: a malformed id leads to the main screen, an unknown app or page to the app home', unfinished, async (t) => {
+test('addresses are checked: a malformed id leads to the main screen, an unknown app or page to the app home', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
   await stack.signInWithToken();
@@ -122,7 +150,7 @@ test('addresses are checked: a malformed id leads to the main screen, an unknown
   assert.deepEqual(stack.pageErrors, []);
 });
 
-test('signed out: a reload on any address goes to Login, and Back does not reach past it', async (t) => {
+test('signed out: a reload on any address goes to Login, and signing in goes on to the address asked for', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
   const { page } = stack;
@@ -132,11 +160,24 @@ test('signed out: a reload on any address goes to Login, and Back does not reach
     await atPath(page, /^\/login$/);
     await screens(page, 'main-screen', 0);
   }
+
+  // The asked address waits in the login screen's own, through a reload, and opens once signed in.
+  await page.goto(`${stack.webOrigin}/apps/1/pages`);
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(new URL(page.url()).searchParams.get('next'), '/apps/1/pages');
   await page.reload();
   await page.getByTestId('login-submit').waitFor();
   await page.getByTestId('login-username').fill('demo_user');
   await page.getByTestId('login-password').fill('demo-password-123');
   await page.getByTestId('login-submit').click();
+  await atPath(page, /^\/apps\/1\/pages$/);
+  await page.getByTestId('page-tile-open').first().waitFor();
+  await page.getByTestId('grid-up').click();
+  await atPath(page, /^\/apps\/1$/);
+  await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
+
+  // A login address that names another site opens the main screen.
+  await page.goto(`${stack.webOrigin}/login?next=${encodeURIComponent('//evil.example/apps/1')}`);
   await page.getByTestId('main-screen').waitFor();
   await atPath(page, /^\/$/);
   assert.deepEqual(stack.pageErrors, []);

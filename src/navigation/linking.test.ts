@@ -1,6 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { addressOf, appLinking, isIdText, pathOfAddress, stackFor, type Address, type ArrivalCache } from './linking';
+import appJson from '../../app.json';
+import { addressOf, addressPath, appLinking, appScheme, isIdText, pathOfAddress, stackFor, type Address, type ArrivalCache } from './linking';
 
 describe('addressOf', () => {
   it.each<[string, Address]>([
@@ -24,6 +25,14 @@ describe('addressOf', () => {
     ['/apps/7/pages/3%3B', { screen: 'AppHome', appId: '7' }],
     ['/apps/7/pages/%E0%A4%A', { screen: 'Main' }],
     ['/nowhere/at/all', { screen: 'Main' }],
+    // The login screen's `next` is kept only when it reads as one of the table's own screens.
+    ['/login?next=%2Fapps%2F7%2Fpages', { screen: 'Login', next: '/apps/7/pages' }],
+    ['/login?next=%2Fapps%2F7%2Fpages%2F3%3Ffrom%3Dother', { screen: 'Login', next: '/apps/7/pages/3' }],
+    ['/login?next=%2F%2Fevil.example%2Fapps%2F7', { screen: 'Login' }],
+    ['/login?next=https%3A%2F%2Fevil.example%2Fapps%2F7', { screen: 'Login' }],
+    ['/login?next=%2F', { screen: 'Login' }],
+    ['/login?next=%2Flogin%3Fnext%3D%252Fprofile', { screen: 'Login' }],
+    ['/login?next=%2Fapps%2F7%2520OR%25201', { screen: 'Login' }],
   ])('%s', (path, expected) => {
     expect(addressOf(path)).toEqual(expected);
   });
@@ -48,6 +57,28 @@ describe('pathOfAddress', () => {
     ['profile', '/profile'],
     [null, '/'],
   ])('%p', (address, expected) => expect(pathOfAddress(address)).toBe(expected));
+
+  it("reads the app's own scheme, the one Android registers for it", () => {
+    expect(appScheme).toBe(`${appJson.expo.scheme}://`);
+    const linking = appLinking({ stateFor: () => ({ index: 0, routes: [] }), subscribe: () => () => undefined });
+    expect(linking.prefixes).toContain(`${appJson.expo.scheme}://`);
+    expect(addressOf(pathOfAddress('movaraapp://apps/7/pages/3/gallery'))).toEqual({ screen: 'Gallery', appId: '7', pageId: '3' });
+    expect(addressOf(pathOfAddress('movaraapp://liked/7'))).toEqual({ screen: 'LikedPages', appId: '7' });
+  });
+});
+
+describe('addressPath', () => {
+  it.each<[Address, string]>([
+    [{ screen: 'Main' }, '/'],
+    [{ screen: 'Profile' }, '/profile'],
+    [{ screen: 'AppHome', appId: '7' }, '/apps/7/pages'],
+    [{ screen: 'Gallery', appId: '7', pageId: 'a_b' }, '/apps/7/pages/a_b/gallery'],
+    [{ screen: 'LikedPages', appId: '7' }, '/liked/7'],
+  ])('%p', (address, path) => {
+    expect(addressPath(address)).toBe(path);
+    // Each path reads back as the address it was written from.
+    expect(addressOf(path)).toEqual(address);
+  });
 });
 
 describe('stackFor', () => {
@@ -69,6 +100,15 @@ describe('stackFor', () => {
     [{ screen: 'BookView', appId: '7', pageId: '4' }, true, ['Main', 'AppDetail', 'AppHome']],
     [{ screen: 'Gallery', appId: '8', pageId: '3' }, true, ['Main', 'AppDetail', 'AppHome']],
   ])('%p signed in %p', (address, signedIn, expected) => expect(names(address, signedIn)).toEqual(expected));
+
+  it('keeps the address a signed-out visitor asked for on the login screen', () => {
+    expect(stackFor({ screen: 'Gallery', appId: '7', pageId: '3' }, false, cache).routes).toEqual([
+      { name: 'Login', params: { next: '/apps/7/pages/3/gallery' } },
+    ]);
+    expect(stackFor({ screen: 'Main' }, false, cache).routes).toEqual([{ name: 'Login' }]);
+    expect(stackFor({ screen: 'Login', next: '/liked/7' }, false, cache).routes).toEqual([{ name: 'Login', params: { next: '/liked/7' } }]);
+    expect(stackFor({ screen: 'Login', next: '/liked/7' }, true, cache).routes).toEqual([{ name: 'Main' }]);
+  });
 
   it('opens the top screen with the list the app is in, and details to load', () => {
     const state = stackFor({ screen: 'BookView', appId: '7', pageId: '3' }, true, cache);

@@ -32,7 +32,9 @@ const paths: PathConfigMap<RootStackParamList> = {
 
 /** Where an address leads, its ids checked; the form screens come back as the screen they were opened from. */
 export type Address =
-  | { screen: 'Main' | 'Login' | 'SignUp' | 'Profile' | 'Settings' | 'CreateApp' }
+  | { screen: 'Main' | 'SignUp' | 'Profile' | 'Settings' | 'CreateApp' }
+  /** `next`: the checked address a signed-out visitor asked for, opened once signed in. */
+  | { screen: 'Login'; next?: string }
   | { screen: 'AppDetail' | 'AppHome' | 'LikedPages'; appId: string }
   | { screen: 'BookView' | 'Gallery'; appId: string; pageId: string };
 
@@ -50,8 +52,20 @@ export function pathOfAddress(address: string | null): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/** The screens an address leads to that need a signed-in user. */
+export function needsSession(address: Address): boolean {
+  return address.screen !== 'Login' && address.screen !== 'SignUp' && address.screen !== 'Main';
+}
+
+/** A `next` is one of this table's own paths, never another site: it must read as a screen that needs a session. */
+function nextOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > 512 || !value.startsWith('/') || value.startsWith('//')) return undefined;
+  const address = addressOf(value);
+  return needsSession(address) ? addressPath(address) : undefined;
+}
+
 export function addressOf(path: string): Address {
-  let route: { name: string; params?: Record<string, unknown> } | undefined;
+  let route: { name: string; params?: object } | undefined;
   try {
     const state = stateFromPathDefault<RootStackParamList>(path, { screens: paths });
     route = state?.routes[state.routes.length - 1] as typeof route;
@@ -59,12 +73,21 @@ export function addressOf(path: string): Address {
     // A path the matcher cannot read (a broken escape) leads where an unknown one does.
     route = undefined;
   }
-  if (route === undefined) return { screen: 'Main' };
-  const name = route.name as RouteName;
-  const { appId, pageId } = route.params ?? {};
+  return route === undefined ? { screen: 'Main' } : routeAddress(route.name as RouteName, route.params);
+}
+
+/**
+ * Where a route is, its ids checked: the same for a route read from an address and one on
+ * the stack. The form screens stand for the screen they were opened from.
+ */
+export function routeAddress(name: RouteName, params: object | undefined): Address {
+  const { appId, pageId, next } = (params ?? {}) as Record<string, unknown>;
   switch (name) {
+    case 'Login': {
+      const checked = nextOf(next);
+      return checked === undefined ? { screen: 'Login' } : { screen: 'Login', next: checked };
+    }
     case 'Main':
-    case 'Login':
     case 'SignUp':
     case 'Profile':
     case 'Settings':
@@ -99,8 +122,12 @@ type StackRoute = { name: RouteName; params?: object };
 /** The stack the user's own way there would have built, so Back leads where it would. */
 export function stackFor(address: Address, signedIn: boolean, cache: ArrivalCache): { index: number; routes: StackRoute[] } {
   const routes: StackRoute[] = [];
-  if (!signedIn) routes.push({ name: address.screen === 'SignUp' ? 'SignUp' : 'Login' });
-  else if (address.screen === 'Login' || address.screen === 'SignUp' || address.screen === 'Main') routes.push({ name: 'Main' });
+  if (!signedIn) {
+    if (address.screen === 'SignUp') routes.push({ name: 'SignUp' });
+    else if (address.screen === 'Login') routes.push({ name: 'Login', ...(address.next === undefined ? {} : { params: { next: address.next } }) });
+    // The address asked for waits on the login screen's own address, so a reload keeps it too.
+    else routes.push({ name: 'Login', ...(needsSession(address) ? { params: { next: addressPath(address) } } : {}) });
+  } else if (!needsSession(address)) routes.push({ name: 'Main' });
   else if (!('appId' in address)) routes.push({ name: 'Main' }, { name: address.screen });
   else {
     const { appId } = address;
@@ -127,11 +154,26 @@ type LinkingParts = {
   subscribe(listener: (address: string) => void): () => void;
 };
 
-/** Only the ids go into the address: list names and turn directions are how the screen was reached, not where it is. */
+/**
+ * Only the ids (and the login screen's `next`) go into the address: list names and turn
+ * directions are how the screen was reached, not where it is.
+ */
 function addressParams(params: object | undefined): object | undefined {
   if (params === undefined) return undefined;
-  const { appId, pageId } = params as { appId?: unknown; pageId?: unknown };
-  return { ...(appId === undefined ? {} : { appId }), ...(pageId === undefined ? {} : { pageId }) };
+  const { appId, pageId, next } = params as { appId?: unknown; pageId?: unknown; next?: unknown };
+  return {
+    ...(appId === undefined ? {} : { appId }),
+    ...(pageId === undefined ? {} : { pageId }),
+    ...(next === undefined ? {} : { next }),
+  };
+}
+
+/** The path of a checked address, as the table writes it. */
+export function addressPath(address: Address): string {
+  const { screen, ...params } = address;
+  return pathFromStateDefault({ routes: [{ name: screen, params: addressParams(params) }] } as Parameters<typeof pathFromStateDefault>[0], {
+    screens: paths,
+  });
 }
 
 export function appLinking(parts: LinkingParts): LinkingOptions<RootStackParamList> {

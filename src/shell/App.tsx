@@ -71,9 +71,15 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
       {/* Edge-to-edge keeps the bar transparent; only its icons are set, to light. */}
       <StatusBar style="light" />
       {start === null ? null : (
-        <AppProviders deps={booted.deps} linking={start.linking} safeAreaMetrics={initialWindowMetrics}>
+        <AppProviders
+          deps={booted.deps}
+          linking={start.linking}
+          navigationRef={start.navigationRef}
+          onStateChange={start.onStateChange}
+          safeAreaMetrics={initialWindowMetrics}
+        >
           <PhoneColumn>
-            <RootNavigator firstScreen={start.firstScreen} />
+            <RootNavigator firstScreen={start.firstScreen} arrivals={start.arrivals} />
           </PhoneColumn>
         </AppProviders>
       )}
