@@ -182,3 +182,32 @@ test('signed out: a reload on any address goes to Login, and signing in goes on 
   await atPath(page, /^\/$/);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('after a logout, neither Back nor Forward reaches a signed-in screen', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByText('Sunrise Sketches', { exact: true }).click();
+  await atPath(page, /^\/apps\/1$/);
+  await page.getByTestId('app-detail-back').click();
+  await atPath(page, /^\/$/);
+  await page.getByTestId('main-menu').click();
+  await page.getByTestId('drawer-settings').click();
+  await atPath(page, /^\/settings$/);
+  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('login-submit').waitFor();
+  await atPath(page, /^\/login$/);
+
+  // Forward to the settings' entry, and Back past the login screen, both end on Login.
+  await page.goForward();
+  await page.getByTestId('login-submit').waitFor();
+  await screens(page, 'settings-card', 0);
+  await screens(page, 'main-screen', 0);
+  await page.goBack();
+  await page.getByTestId('login-submit').waitFor();
+  await screens(page, 'main-screen', 0);
+  assert.deepEqual(stack.pageErrors, []);
+});

@@ -193,20 +193,6 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.hasTouch ?? false,
   });
-  // The bundle is a development one served without its bundler: its fast-refresh sockets
-  // would fail, and then every split screen script that loads reloads the page. Those two
-  // sockets are left waiting instead; every other socket is the browser's own.
-  // Plain script text: a function here would be compiled with helpers the page lacks.
-  await context.addInitScript(`{
-    const Real = globalThis.WebSocket;
-    const waiting = () => Object.assign(new EventTarget(), { readyState: 0, send() {}, close() {} });
-    globalThis.WebSocket = new Proxy(Real, {
-      construct(target, args) {
-        const path = new URL(String(args[0]), location.href).pathname;
-        return path === '/hot' || path === '/message' ? waiting() : new target(...args);
-      },
-    });
-  }`);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

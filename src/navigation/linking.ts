@@ -114,6 +114,8 @@ export function routeAddress(name: RouteName, params: object | undefined): Addre
 export type ArrivalCache = {
   /** The list whose entry holds the app's pages. */
   listOf(appId: string): AppListName;
+  /** Open App has run for the app, so its page list is known. */
+  isOpen(appId: string): boolean;
   hasPage(list: AppListName, appId: string, pageId: string): boolean;
 };
 
@@ -136,8 +138,9 @@ export function stackFor(address: Address, signedIn: boolean, cache: ArrivalCach
     if (address.screen === 'LikedPages') routes.push({ name: 'LikedPages', params: { appId, from } });
     else if (address.screen !== 'AppDetail') {
       routes.push({ name: 'AppHome', params: { appId, from, skipDetailsLoad: false } });
-      // A page the app does not hold leaves the user on the app's pages.
-      if ('pageId' in address && cache.hasPage(from, appId, address.pageId)) {
+      // A page the app does not hold leaves the user on the app's pages; before Open App has
+      // run that is not known yet, and the page's screen checks once it has.
+      if ('pageId' in address && (!cache.isOpen(appId) || cache.hasPage(from, appId, address.pageId))) {
         const page = { appId, pageId: address.pageId, from, pages: 'app' };
         routes.push({ name: 'BookView', params: page });
         if (address.screen === 'Gallery') routes.push({ name: 'Gallery', params: page });

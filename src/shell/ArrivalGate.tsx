@@ -1,6 +1,6 @@
 // Holds a screen reached without the user's own way there (a deep link, the browser's Back
 // to an entry of an earlier page load) until AppCache holds what it reads.
-import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,10 +24,21 @@ function Gate({ Screen, arrivals }: { Screen: ComponentType; arrivals: Arrivals 
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
         return;
       }
+      const { cache } = arrivals;
+      if ('pageId' in address && !cache.hasPage(cache.listOf(address.appId), address.appId, address.pageId)) {
+        // A page the app does not hold: back to the app's pages, which a rebuilt stack always has below.
+        const { routes, index } = navigation.getState()!;
+        let home = index - 1;
+        while (home >= 0 && routes[home]!.name !== 'AppHome') home--;
+        if (home >= 0) {
+          navigation.dispatch(StackActions.pop(index - home));
+          return;
+        }
+      }
       // A route rebuilt from an address names the list the app is in only once the lists are known.
       const from = (route.params as { from?: unknown } | undefined)?.from;
-      if ('appId' in address && from !== undefined && from !== arrivals.cache.listOf(address.appId)) {
-        navigation.setParams({ from: arrivals.cache.listOf(address.appId) } as never);
+      if ('appId' in address && from !== undefined && from !== cache.listOf(address.appId)) {
+        navigation.setParams({ from: cache.listOf(address.appId) } as never);
       }
       setReady(true);
     });

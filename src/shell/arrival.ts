@@ -59,15 +59,17 @@ export function createArrivals(deps: ArrivalDeps): Arrivals {
   let listsLoaded = false;
   const running = new Map<string, Promise<ArrivalOutcome>>();
 
-  const cache: ArrivalCache = {
-    // The same list rule as Open App: an app in neither list counts as one's own.
-    listOf: (appId) => (appCache.own.has(appId) || !appCache.other.has(appId) ? 'own' : 'other'),
-    hasPage: (list, appId, pageId) => appCache[list].get(appId)?.pages.some((page) => page.id === pageId) ?? false,
-  };
+  // The same list rule as Open App: an app in neither list counts as one's own.
+  const listOf = (appId: string) => (appCache.own.has(appId) || !appCache.other.has(appId) ? 'own' : 'other');
   const listed = (appId: string) => appCache.own.has(appId) || appCache.other.has(appId);
   // The user's own Open App leaves the pages on the entry; an app without pages is opened again, which is harmless.
   const isOpen = (appId: string) =>
-    isSignedInToken(session.memoryToken.get()) && (opened.has(appId) || (appCache[cache.listOf(appId)].get(appId)?.pages.length ?? 0) > 0);
+    isSignedInToken(session.memoryToken.get()) && (opened.has(appId) || (appCache[listOf(appId)].get(appId)?.pages.length ?? 0) > 0);
+  const cache: ArrivalCache = {
+    listOf,
+    isOpen,
+    hasPage: (list, appId, pageId) => appCache[list].get(appId)?.pages.some((page) => page.id === pageId) ?? false,
+  };
 
   function isReady(address: Address): boolean {
     if (!('appId' in address)) return true;
@@ -119,7 +121,8 @@ export function createArrivals(deps: ArrivalDeps): Arrivals {
   }
 
   function prepare(address: Address): Promise<ArrivalOutcome> {
-    const key = JSON.stringify(address);
+    // The screens of one app share one run: the pages under a book view wait for the same Open App.
+    const key = 'appId' in address ? `${needOf(address)} ${address.appId}` : 'none';
     const known = running.get(key);
     if (known !== undefined) return known;
     // The flows report their failures as outcomes; anything else still lets the screen open, on its own not-found path.

@@ -56,7 +56,13 @@ export async function startWithAddress(deps: AppDeps): Promise<Start> {
 
   /** The address the login screen holds, kept from the stack before the sign-in replaced it. */
   let waiting = signedInAtStart ? null : waitingOn(stackFor(askedAddress, false, arrivals.cache).routes[0]);
+  let signedInSide = signedInAtStart;
   const onStateChange = (current: NavigationState | undefined) => {
+    const side = isSignedInStack(current);
+    // The browser's Back and Forward can cross the session boundary the app never pushes
+    // across: an entry from before a sign-out opens only while a token is stored.
+    if (side === true && !signedInSide) void leaveIfSignedOut();
+    if (side !== undefined) signedInSide = side;
     const top = current?.routes[current.index];
     if (top?.name === 'Login' || top?.name === 'SignUp') {
       // Sign-up passes through; a login screen reached any other way says what it waits for.
@@ -75,5 +81,9 @@ export async function startWithAddress(deps: AppDeps): Promise<Start> {
       navigationRef.resetRoot(stackFor(next, true, arrivals.cache));
     });
   };
+  async function leaveIfSignedOut() {
+    if ((await chooseFirstScreen(session)) === 'Main') return;
+    if (navigationRef.isReady() && isSignedInStack(navigationRef.getRootState())) navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] });
+  }
   return { firstScreen, linking, arrivals, navigationRef, onStateChange };
 }
