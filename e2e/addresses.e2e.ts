@@ -211,3 +211,38 @@ test('after a logout, neither Back nor Forward reaches a signed-in screen', asyn
   await screens(page, 'main-screen', 0);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test("another user's app by its address, and Back to an earlier page load's entry of an app this load has not opened", async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByTestId('tab-other').click();
+  await page.getByText('Forest Tales', { exact: true }).click();
+  const [, forestId] = await atPath(page, /^\/apps\/([^/]+)$/);
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('page-tile-open').first().click();
+  const [, forestPage] = await atPath(page, new RegExp(`^/apps/${forestId}/pages/([^/]+)$`));
+  await page.getByTestId('book-image').click();
+  await page.getByTestId('gallery-title').getByText('1/6').waitFor();
+
+  // A reload reads the app from Other Apps' list, as Open App did.
+  await page.reload();
+  await page.getByTestId('gallery-title').getByText('1/6').waitFor();
+
+  // Another page load opens only an unknown app, whose home shows its empty state.
+  await page.goto(`${stack.webOrigin}/apps/999999/pages`);
+  await page.getByTestId('app-home-empty').waitFor();
+
+  // Back to the gallery of the earlier load: the app's list and pages are fetched first.
+  await page.goBack();
+  await atPath(page, new RegExp(`^/apps/${forestId}/pages/${forestPage}/gallery$`));
+  await page.getByTestId('gallery-title').getByText('1/6').waitFor();
+  await page.goBack();
+  await atPath(page, new RegExp(`^/apps/${forestId}/pages/${forestPage}$`));
+  await page.getByTestId('book-title').getByText('Forest 1').waitFor();
+  await page.goBack();
+  await atPath(page, new RegExp(`^/apps/${forestId}/pages$`));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-tile-open"]').length === 6);
+  assert.deepEqual(stack.pageErrors, []);
+});
