@@ -12,7 +12,11 @@ function pathOf(page: Page): string {
 }
 
 async function atPath(page: Page, pattern: RegExp): Promise<RegExpMatchArray> {
-  await page.waitForURL((url) => pattern.test(url.pathname));
+  try {
+    await page.waitForURL((url) => pattern.test(url.pathname), { timeout: 15_000 });
+  } catch (error) {
+    throw new Error(`still at ${pathOf(page)}, not ${pattern}`, { cause: error });
+  }
   return pathOf(page).match(pattern)!;
 }
 
@@ -137,8 +141,16 @@ test('addresses are checked: a malformed id leads to the main screen, an unknown
   await atPath(page, /^\/$/);
   await screens(page, 'app-home', 0);
 
+  // An app no list holds: its pages open on their empty state, over the main screen; its detail is the main screen.
   await page.goto(`${stack.webOrigin}/apps/999999/pages`);
   await page.getByTestId('app-home-empty').waitFor();
+  await page.getByTestId('grid-up').click();
+  await atPath(page, /^\/$/);
+  await page.getByTestId('main-screen').waitFor();
+  await page.goto(`${stack.webOrigin}/apps/999999`);
+  await page.getByTestId('main-screen').waitFor();
+  await atPath(page, /^\/$/);
+  await screens(page, 'app-detail', 0);
 
   await page.goto(`${stack.webOrigin}/`);
   await page.getByText('Sunrise Sketches', { exact: true }).click();

@@ -85,6 +85,7 @@ describe('stackFor', () => {
   const cache: ArrivalCache = {
     listOf: (appId) => (appId === '8' ? 'other' : 'own'),
     isOpen: (appId) => appId !== '9',
+    isUnknown: (appId) => appId === '404',
     hasPage: (list, appId, pageId) => list === 'own' && appId === '7' && pageId === '3',
   };
   const names = (address: Address, signedIn = true) => stackFor(address, signedIn, cache).routes.map((route) => route.name);
@@ -100,6 +101,10 @@ describe('stackFor', () => {
     // A page the app does not hold stops at the app's pages.
     [{ screen: 'BookView', appId: '7', pageId: '4' }, true, ['Main', 'AppDetail', 'AppHome']],
     [{ screen: 'Gallery', appId: '8', pageId: '3' }, true, ['Main', 'AppDetail', 'AppHome']],
+    // An app neither list holds: the main screen stands for its detail.
+    [{ screen: 'AppDetail', appId: '404' }, true, ['Main']],
+    [{ screen: 'Gallery', appId: '404', pageId: '3' }, true, ['Main', 'AppHome']],
+    [{ screen: 'LikedPages', appId: '404' }, true, ['Main', 'LikedPages']],
     // Before Open App has run the page is not known yet: its screen checks once it has.
     [{ screen: 'Gallery', appId: '9', pageId: '3' }, true, ['Main', 'AppDetail', 'AppHome', 'BookView', 'Gallery']],
   ])('%p signed in %p', (address, signedIn, expected) => expect(names(address, signedIn)).toEqual(expected));

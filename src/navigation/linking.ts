@@ -116,6 +116,8 @@ export type ArrivalCache = {
   listOf(appId: string): AppListName;
   /** Open App has run for the app, so its page list is known. */
   isOpen(appId: string): boolean;
+  /** The lists are loaded and hold no such app. */
+  isUnknown(appId: string): boolean;
   hasPage(list: AppListName, appId: string, pageId: string): boolean;
 };
 
@@ -134,13 +136,16 @@ export function stackFor(address: Address, signedIn: boolean, cache: ArrivalCach
   else {
     const { appId } = address;
     const from = cache.listOf(appId);
-    routes.push({ name: 'Main' }, { name: 'AppDetail', params: { appId } });
+    // An app neither list holds has no detail to show: the main screen stands for it, and
+    // the pages screens open on their own empty states above it.
+    const unknown = cache.isUnknown(appId);
+    routes.push({ name: 'Main' }, ...(unknown ? [] : [{ name: 'AppDetail' as const, params: { appId } }]));
     if (address.screen === 'LikedPages') routes.push({ name: 'LikedPages', params: { appId, from } });
     else if (address.screen !== 'AppDetail') {
       routes.push({ name: 'AppHome', params: { appId, from, skipDetailsLoad: false } });
       // A page the app does not hold leaves the user on the app's pages; before Open App has
       // run that is not known yet, and the page's screen checks once it has.
-      if ('pageId' in address && (!cache.isOpen(appId) || cache.hasPage(from, appId, address.pageId))) {
+      if ('pageId' in address && !unknown && (!cache.isOpen(appId) || cache.hasPage(from, appId, address.pageId))) {
         const page = { appId, pageId: address.pageId, from, pages: 'app' };
         routes.push({ name: 'BookView', params: page });
         if (address.screen === 'Gallery') routes.push({ name: 'Gallery', params: page });

@@ -25,6 +25,11 @@ function Gate({ Screen, arrivals }: { Screen: ComponentType; arrivals: Arrivals 
         return;
       }
       const { cache } = arrivals;
+      if (address.screen === 'AppDetail' && cache.isUnknown(address.appId) && navigation.isFocused()) {
+        // No such app: the detail's not-found path is the main screen, always at the bottom.
+        navigation.dispatch(StackActions.popToTop());
+        return;
+      }
       if ('pageId' in address && !cache.hasPage(cache.listOf(address.appId), address.appId, address.pageId)) {
         // A page the app does not hold: back to the app's pages, which a rebuilt stack always has below.
         const { routes, index } = navigation.getState()!;

@@ -68,6 +68,7 @@ export function createArrivals(deps: ArrivalDeps): Arrivals {
   const cache: ArrivalCache = {
     listOf,
     isOpen,
+    isUnknown: (appId) => listsLoaded && !listed(appId),
     hasPage: (list, appId, pageId) => appCache[list].get(appId)?.pages.some((page) => page.id === pageId) ?? false,
   };
 
