@@ -30,13 +30,15 @@ function Gate({ Screen, arrivals }: { Screen: ComponentType; arrivals: Arrivals 
         navigation.dispatch(StackActions.popToTop());
         return;
       }
-      if ('pageId' in address && !cache.hasPage(cache.listOf(address.appId), address.appId, address.pageId)) {
-        // A page the app does not hold: back to the app's pages, which a rebuilt stack always has below.
-        const { routes, index } = navigation.getState()!;
-        let home = index - 1;
+      if ('pageId' in address && navigation.isFocused() && !cache.hasPage(cache.listOf(address.appId), address.appId, address.pageId)) {
+        // A page the app does not hold: back to the app's pages, which a rebuilt stack always
+        // has below. Only the shown screen moves; the book view under a gallery goes with it.
+        const { routes } = navigation.getState()!;
+        const at = routes.findIndex((below) => below.key === route.key);
+        let home = at - 1;
         while (home >= 0 && routes[home]!.name !== 'AppHome') home--;
         if (home >= 0) {
-          navigation.dispatch(StackActions.pop(index - home));
+          navigation.dispatch(StackActions.pop(at - home));
           return;
         }
       }
