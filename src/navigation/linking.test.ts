@@ -64,6 +64,8 @@ describe('pathOfAddress', () => {
     expect(linking.prefixes).toContain(`${appJson.expo.scheme}://`);
     expect(addressOf(pathOfAddress('movaraapp://apps/7/pages/3/gallery'))).toEqual({ screen: 'Gallery', appId: '7', pageId: '3' });
     expect(addressOf(pathOfAddress('movaraapp://liked/7'))).toEqual({ screen: 'LikedPages', appId: '7' });
+    // The native linking hands the table the path without its scheme or leading slash.
+    expect(addressOf('apps/7/pages')).toEqual({ screen: 'AppHome', appId: '7' });
   });
 });
 
