@@ -258,3 +258,36 @@ test("another user's app by its address, and Back to an earlier page load's entr
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-tile-open"]').length === 6);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test("Back to an earlier page load's gallery of a page deleted since leads to the app's pages", async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('Sunrise Sketches', { exact: true }).click();
+  const [, appId] = await atPath(page, /^\/apps\/([^/]+)$/);
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('page-tile-open').first().click();
+  const [, firstPage] = await atPath(page, new RegExp(`^/apps/${appId}/pages/([^/]+)$`));
+  await page.getByTestId('book-image').click();
+  await page.getByTestId('gallery-title').getByText('1/9').waitFor();
+
+  // Another page load deletes that page; a third opens only an unknown app.
+  await page.goto(`${stack.webOrigin}/apps/${appId}/pages/${firstPage}`);
+  await page.getByTestId('book-title').getByText('Sunrise 1').waitFor();
+  await page.getByLabel('Page menu').click();
+  await page.getByTestId('page-menu-delete').click();
+  await page.getByTestId('delete-page-confirm-button').click();
+  await page.getByTestId('notice').getByText('Page deleted successfully').waitFor();
+  await page.goto(`${stack.webOrigin}/apps/999999/pages`);
+  await page.getByTestId('app-home-empty').waitFor();
+
+  await page.goBack();
+  await page.getByTestId('book-title').getByText('Sunrise 2').waitFor();
+  await page.goBack();
+  await atPath(page, new RegExp(`^/apps/${appId}/pages$`));
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-tile-open"]').length === 8);
+  await screens(page, 'book-view', 0);
+  await screens(page, 'gallery-title', 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
