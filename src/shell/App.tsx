@@ -17,7 +17,7 @@ import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
-import { chooseFirstScreen, type FirstScreen } from './startup';
+import { startWithAddress, type Start } from './startLinking';
 import { wireAppDeps } from './appDeps';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
@@ -40,7 +40,7 @@ function boot(): Boot {
 
 export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
   const [booted] = useState(bootWith);
-  const [firstScreen, setFirstScreen] = useState<FirstScreen | null>(null);
+  const [start, setStart] = useState<Start | null>(null);
 
   useEffect(() => {
     if (!('deps' in booted)) {
@@ -48,11 +48,11 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
       return;
     }
     let live = true;
-    chooseFirstScreen(booted.deps.session)
+    void startWithAddress(booted.deps)
       // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
-      .then((chosen) => prepareScreen(chosen).then(() => chosen, () => chosen))
+      .then((chosen) => prepareScreen(chosen.firstScreen).then(() => chosen, () => chosen))
       .then((chosen) => {
-        if (live) setFirstScreen(chosen);
+        if (live) setStart(chosen);
       });
     return () => {
       live = false;
@@ -60,8 +60,8 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
   }, [booted]);
 
   useEffect(() => {
-    if (firstScreen !== null && 'deps' in booted) booted.deps.platform.launchScreen.hide().catch(() => undefined);
-  }, [firstScreen, booted]);
+    if (start !== null && 'deps' in booted) booted.deps.platform.launchScreen.hide().catch(() => undefined);
+  }, [start, booted]);
 
   if (!('deps' in booted)) {
     return (
@@ -74,10 +74,16 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     <GestureRoot style={styles.fill}>
       {/* Edge-to-edge keeps the bar transparent; only its icons are set, to light. */}
       <StatusBar style="light" />
-      {firstScreen === null ? null : (
-        <AppProviders deps={booted.deps} safeAreaMetrics={initialWindowMetrics}>
+      {start === null ? null : (
+        <AppProviders
+          deps={booted.deps}
+          linking={start.linking}
+          navigationRef={start.navigationRef}
+          onStateChange={start.onStateChange}
+          safeAreaMetrics={initialWindowMetrics}
+        >
           <PhoneColumn>
-            <RootNavigator firstScreen={firstScreen} />
+            <RootNavigator firstScreen={start.firstScreen} arrivals={start.arrivals} />
           </PhoneColumn>
         </AppProviders>
       )}

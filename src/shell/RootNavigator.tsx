@@ -1,8 +1,11 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { readingRouteOptions } from '../pages/readingRouteOptions';
+import type { Arrivals } from './arrival';
+import { gatedScreens } from './ArrivalGate';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -19,17 +22,20 @@ type Props = {
   firstScreen: keyof RootStackParamList;
   /** Parameters of the first screen; tests start on screens that take some. */
   initialParams?: object;
+  /** The app's arrivals: screens reached from an address wait for what they read. Screen tests open screens directly. */
+  arrivals?: Arrivals;
 };
 
 /** The stack with the chosen first screen as its only route. */
-export function RootNavigator({ firstScreen, initialParams }: Props) {
+export function RootNavigator({ firstScreen, initialParams, arrivals }: Props) {
+  const table = useMemo(() => (arrivals === undefined ? screens : gatedScreens(screens, arrivals)), [arrivals]);
   return (
     <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions}>
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={screens[name]}
+          component={table[name]}
           // The reading screens' page turn and book slide; the rest keep the usual transition.
           options={readingRouteOptions}
           initialParams={name === firstScreen ? initialParams : undefined}

@@ -7,4 +7,9 @@ export const links = {
   async open(address) {
     await Linking.openURL(address);
   },
+  startAddress: () => Linking.getInitialURL(),
+  onAddress(listener) {
+    const subscription = Linking.addEventListener('url', (event) => listener(event.url));
+    return () => subscription.remove();
+  },
 } satisfies Links;

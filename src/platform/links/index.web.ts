@@ -15,4 +15,10 @@ export const links = {
     // No opener: the opened site cannot reach back into this tab.
     window.open(address, '_blank', 'noopener');
   },
+  async startAddress() {
+    return typeof window === 'undefined' ? null : window.location.pathname + window.location.search;
+  },
+  onAddress() {
+    return () => undefined;
+  },
 } satisfies Links;
