@@ -5,11 +5,15 @@ import { useMemo } from 'react';
 import type { PageItem } from '../../state/appCache';
 import type { ScreenPage } from './screenPages';
 
+/** Grid keys of a screen page's tiles: position and id, since ids may repeat or be empty and positions do not. */
+export function tileKeys(tiles: readonly PageItem[], first: number): string[] {
+  return tiles.map((page, index) => `${first + index}:${page.id}`);
+}
+
 export function useScreenPageTiles(pages: readonly PageItem[], shown: Pick<ScreenPage, 'first' | 'tiles'>) {
   const { first, tiles: count } = shown;
   return useMemo(() => {
     const tiles = pages.slice(first, first + count);
-    // Position and id: ids may repeat or be empty, positions do not.
-    return { tiles, keys: tiles.map((page, index) => `${first + index}:${page.id}`) };
+    return { tiles, keys: tileKeys(tiles, first) };
   }, [pages, first, count]);
 }

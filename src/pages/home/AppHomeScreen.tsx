@@ -17,6 +17,7 @@ import { GridScreenFrame } from '../grid/GridScreenFrame';
 import { MasonryGrid } from '../grid/MasonryGrid';
 import { useScreenPageMoves } from '../grid/useScreenPageMoves';
 import { tilesPerScreenPage } from '../grid/screenPages';
+import { tileKeys } from '../grid/useScreenPageTiles';
 import { useShownPages } from '../grid/useShownPages';
 import { pageLabel } from '../pageLabel';
 import { useOnReturn } from '../useOnReturn';
@@ -93,8 +94,7 @@ export function AppHomeScreen() {
       ),
     [onReturn, navigator, appId, from],
   );
-  // Position and id: ids may repeat or be empty, positions do not.
-  const keys = useMemo(() => tiles.map((page, index) => `${shownFirst + index}:${page.id}`), [tiles, shownFirst]);
+  const keys = useMemo(() => tileKeys(tiles, shownFirst), [tiles, shownFirst]);
   const renderTile = useCallback(
     (index: number, width: number, settled: () => void, sizedByImage: boolean) => (
       <PageTile
