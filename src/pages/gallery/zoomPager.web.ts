@@ -1,7 +1,9 @@
 // The zoom gallery's pager. It brings the gesture and animation libraries, by far the largest
 // part of the web build, so a release build loads it when the gallery first opens, not with
 // the other screens. A development bundle has it at once (see src/shell/screens.web.ts).
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+// Kept a .ts file without JSX: as .tsx the bundler keeps the development branch's require
+// below and puts the pager into the first script.
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Gallery } from 'react-native-zoom-toolkit';
 
@@ -51,16 +53,9 @@ function RetryablePager(props: Record<string, unknown>) {
       live = false;
     };
   }, [shown]);
-  if (shown === 'failed') return <RetryPanel onRetry={() => setShown('loading')} testID="pager-unavailable" />;
-  if (shown === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <Spinner size="large" testID="pager-loading" />
-      </View>
-    );
-  }
-  const Loaded = shown.pager;
-  return <Loaded {...props} />;
+  if (shown === 'failed') return createElement(RetryPanel, { onRetry: () => setShown('loading'), testID: 'pager-unavailable' });
+  if (shown === 'loading') return createElement(View, { style: styles.centred }, createElement(Spinner, { size: 'large', testID: 'pager-loading' }));
+  return createElement(shown.pager, props);
 }
 
 export const ZoomPager: Pager =
@@ -73,5 +68,3 @@ export const ZoomPager: Pager =
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
-
-export type ZoomPagerProps = ComponentProps<Pager>;
