@@ -55,7 +55,7 @@ test('a manifest made by publish-manifest over a package file leads the app from
   assert.equal(again.status, 1);
   assert.match(again.stderr, /is not newer than .* raise "version" and "android\.versionCode"/);
 
-  const stack = await startStack({ packageFile, manifestFile });
+  const stack = await startStack({ packageFile, manifestFile, build: 'development' });
   t.after(() => stack.close());
   const { page } = stack;
   const packageGets: string[] = [];

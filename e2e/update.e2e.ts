@@ -75,7 +75,7 @@ async function brokenDownload(stack: TestStack, trickleMs: number, trickled: num
 }
 
 test('a newer version is downloaded with progress, resumes by itself after a cut while the browser stays online, and is offered', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
+  const stack = await startStack({ offerVersion: '9.0.0', build: 'development' });
   t.after(() => stack.close());
   const { page, standIn } = stack;
   // Both transfers trickle, so their progress can be read.
@@ -120,7 +120,7 @@ test('a newer version is downloaded with progress, resumes by itself after a cut
 });
 
 test('a download broken while the browser is offline waits while it stays offline and resumes when it is back', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
+  const stack = await startStack({ offerVersion: '9.0.0', build: 'development' });
   t.after(() => stack.close());
   const { page } = stack;
   // The browser keeps a connection it already has when it goes offline: the host breaks
