@@ -1,8 +1,9 @@
 // Publishing a new app: its icon, name, description and screenshots, sent in one upload.
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { CoveredArea } from '../ui/CoveredArea';
 import { PageBackground } from '../ui/PageBackground';
 import { WideButton } from '../ui/WideButton';
 import { AppTextField } from '../ui/AppTextField';
@@ -29,7 +30,16 @@ export function CreateAppScreen() {
         <BackButton onPress={screen.back} testID="create-app-back" />
         <Appbar.Content title="Create App" />
       </Appbar.Header>
-      <View style={styles.fill} testID="create-app">
+      <CoveredArea
+        covered={screen.processing || screen.progress >= 0}
+        overlays={
+          <>
+            <BusyOverlay visible={screen.processing} />
+            <UploadProgressOverlay progress={screen.progress} />
+          </>
+        }
+        testID="create-app"
+      >
         <KeyboardAvoidingView style={styles.fill} behavior="height">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionHeading text="App Icon" />
@@ -69,9 +79,7 @@ export function CreateAppScreen() {
             <WideButton label="Create App" onPress={screen.create} busy={uploading} light testID="create-app-submit" />
           </ScrollView>
         </KeyboardAvoidingView>
-        <BusyOverlay visible={screen.processing} />
-        <UploadProgressOverlay progress={screen.progress} />
-      </View>
+      </CoveredArea>
 
       {askedDetails !== null ? <ImageDetailsDialog key={askedDetails.id} uri={askedDetails.uri} onClose={askedDetails.close} /> : null}
       <PendingUploadDialog

@@ -1,10 +1,11 @@
 // Changing an app's name, description and icon; only what changed is sent.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { CoveredArea } from '../ui/CoveredArea';
 import { PageBackground } from '../ui/PageBackground';
 import { WideButton } from '../ui/WideButton';
 import { AuthImageView } from '../images/AuthImageView';
@@ -42,7 +43,16 @@ export function EditAppScreen() {
         <BackButton onPress={screen.back} testID="edit-app-back" />
         <Appbar.Content title="Edit App" />
       </Appbar.Header>
-      <View style={styles.fill} testID="edit-app">
+      <CoveredArea
+        covered={screen.processing || screen.progress >= 0}
+        overlays={
+          <>
+            <BusyOverlay visible={screen.processing} />
+            <UploadProgressOverlay progress={screen.progress} />
+          </>
+        }
+        testID="edit-app"
+      >
         <KeyboardAvoidingView style={styles.fill} behavior="height">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionHeading text="App Icon" />
@@ -71,9 +81,7 @@ export function EditAppScreen() {
             <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} light testID="edit-app-submit" />
           </ScrollView>
         </KeyboardAvoidingView>
-        <BusyOverlay visible={screen.processing} />
-        <UploadProgressOverlay progress={screen.progress} />
-      </View>
+      </CoveredArea>
     </PageBackground>
   );
 }
