@@ -3,7 +3,7 @@ import { answerEnvelope } from '../services/answers';
 import { get, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
-import { isSignedInToken, type SessionStore } from '../session/sessionStore';
+import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache, AppMap } from '../state/appCache';
 import { mergeListing, readListing } from './appListing';
 
@@ -25,17 +25,8 @@ export type ListLoadDeps = ServiceContext & {
 /** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
 export type ListLoadOutcome = { kind: 'loaded' } | { kind: 'failed' } | { kind: 'left' };
 
-/** A token that cannot be read counts as no token. */
-async function storedToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
-  try {
-    return await session.readToken();
-  } catch {
-    return null;
-  }
-}
-
 export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
-  const token = await storedToken(deps.session);
+  const token = await readStoredToken(deps.session);
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');
     return { kind: 'left' };

@@ -2,9 +2,11 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import { routeNames } from '../navigation/routeTable';
 import type { RootStackParamList } from '../navigation/routes';
 import { readingRouteOptions } from '../pages/readingRouteOptions';
 import type { Arrivals } from './arrival';
+import type { ArrivalReports } from './arrivalReports';
 import { gatedScreens } from './ArrivalGate';
 import { screens } from './screens';
 
@@ -15,20 +17,18 @@ const Stack = createStackNavigator<RootStackParamList>();
 // Each screen keeps the window's height and its lists scroll themselves, as on a phone.
 const screenOptions: StackNavigationOptions = { headerShown: false, ...(Platform.OS === 'web' ? { headerMode: 'float' } : {}) };
 
-const routeNames = Object.keys(screens) as (keyof RootStackParamList)[];
-
 type Props = {
   /** The one route the stack starts with. */
   firstScreen: keyof RootStackParamList;
   /** Parameters of the first screen; tests start on screens that take some. */
   initialParams?: object;
-  /** The app's arrivals: screens reached from an address wait for what they read. Screen tests open screens directly. */
-  arrivals?: Arrivals;
+  /** The app's arrivals: screens reached from outside wait for what they read. Screen tests open screens directly. */
+  arrivals?: { arrivals: Arrivals; reports: ArrivalReports };
 };
 
 /** The stack with the chosen first screen as its only route. */
 export function RootNavigator({ firstScreen, initialParams, arrivals }: Props) {
-  const table = useMemo(() => (arrivals === undefined ? screens : gatedScreens(screens, arrivals)), [arrivals]);
+  const table = useMemo(() => (arrivals === undefined ? screens : gatedScreens(screens, arrivals.arrivals, arrivals.reports)), [arrivals]);
   return (
     <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions}>
       {routeNames.map((name) => (
