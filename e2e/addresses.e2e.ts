@@ -183,16 +183,20 @@ test('signed out: a reload on any address goes to Login, and signing in goes on 
   await page.getByTestId('login-username').fill('demo_user');
   await page.getByTestId('login-password').fill('demo-password-123');
   const versionChecks: string[] = [];
+  const listLoads: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/version') versionChecks.push(request.url());
+    const { pathname } = new URL(request.url());
+    if (pathname === '/version') versionChecks.push(pathname);
+    if (pathname === '/my_apps') listLoads.push(pathname);
   });
   await page.getByTestId('login-submit').click();
   await atPath(page, /^\/apps\/1\/pages$/);
   await page.getByTestId('page-tile-open').first().waitFor();
-  // One main screen under the address's stack, so one version check.
+  // One main screen under the address's stack: one list load, which the way to the app shares, and one version check.
   await screens(page, 'main-screen', 1);
   await page.waitForTimeout(1_500);
   assert.equal(versionChecks.length, 1);
+  assert.equal(listLoads.length, 1);
   await page.getByTestId('grid-up').click();
   await atPath(page, /^\/apps\/1$/);
   await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();

@@ -5,6 +5,7 @@ import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache, AppMap } from '../state/appCache';
+import type { InFlight } from '../state/inFlight';
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */
@@ -20,12 +21,18 @@ export type ListLoadDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   appCache: AppCache;
+  /** Where a load of a tab that is already running is joined rather than sent again. */
+  listLoads?: InFlight;
 };
 
 /** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
 export type ListLoadOutcome = { kind: 'loaded' } | { kind: 'failed' } | { kind: 'left' };
 
-export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+export function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+  return deps.listLoads === undefined ? loadOnce(deps, tab) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab));
+}
+
+async function loadOnce(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
   const token = await readStoredToken(deps.session);
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');

@@ -5,6 +5,8 @@ import type { Address } from '../navigation/linking';
 import { createSessionStore, type SessionStore } from '../session/sessionStore';
 import { createAppCache, type AppCache } from '../state/appCache';
 import { createArrivals, type Arrivals } from './arrival';
+import { loadAppList } from '../catalog/listLoadFlow';
+import { createInFlight } from '../state/inFlight';
 
 const ok = (data: unknown) => answer(200, { success: true, data });
 const field = (request: Recorded, name: string) => new URLSearchParams('body' in request ? request.body : '').get(name);
@@ -79,6 +81,14 @@ describe('arrivals', () => {
     await arrivals.prepare({ screen: 'AppDetail', appId: '999' });
     expect(arrivals.view.appFound('999', 'lists')).toBe(false);
     expect(arrivals.view.appFound('7', 'lists')).toBe(true);
+  });
+
+  it('joins a list load the main screen has started rather than sending it again', async () => {
+    const listLoads = createInFlight();
+    arrivals = createArrivals({ http, config: testConfig, session, appCache, listLoads });
+    const navigator = { reset: () => undefined };
+    await Promise.all([loadAppList({ http, config: testConfig, session, navigator, appCache, listLoads }, 0), arrivals.prepare({ screen: 'AppHome', appId: '7' })]);
+    expect(paths().sort()).toEqual(['/get_app', '/my_apps', '/other_apps']);
   });
 
   it.each<[string, () => void]>([

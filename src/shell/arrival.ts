@@ -10,10 +10,13 @@ import { loadPageDetails } from '../pages/home/loadPageDetails';
 import type { ServiceContext } from '../services/serviceCalls';
 import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import { likedEntryOf, listHolding, type AppCache } from '../state/appCache';
+import type { InFlight } from '../state/inFlight';
 
 export type ArrivalDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   appCache: AppCache;
+  /** Shared with the main screen, so a list it is loading is not asked for twice. */
+  listLoads?: InFlight;
 };
 
 export type ArrivalOutcome =

@@ -25,7 +25,7 @@ export type Start = {
 
 export async function startWithAddress(deps: AppDeps, waitMs?: number): Promise<Start> {
   const { platform, config, session, state } = deps;
-  const arrivals = createArrivals({ http: platform.http, config, session, appCache: state.appCache });
+  const arrivals = createArrivals({ http: platform.http, config, session, appCache: state.appCache, listLoads: state.listLoads });
   const reports = createArrivalReports();
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const signedIn = (await chooseFirstScreen(session)) === 'Main';
