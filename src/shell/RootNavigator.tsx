@@ -1,8 +1,8 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
 
 import { routeNames } from '../navigation/routeTable';
+import { target } from '../platform/target';
 import type { RootStackParamList } from '../navigation/routes';
 import { readingRouteOptions } from '../pages/readingRouteOptions';
 import type { Arrivals } from './arrival';
@@ -15,7 +15,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 // In the browser the stack would otherwise let the shown screen grow past the window for the
 // page to scroll, so a screen's list would never have a bounded height to build its rows for.
 // Each screen keeps the window's height and its lists scroll themselves, as on a phone.
-const screenOptions: StackNavigationOptions = { headerShown: false, ...(Platform.OS === 'web' ? { headerMode: 'float' } : {}) };
+const screenOptions: StackNavigationOptions = { headerShown: false, ...(target.web ? { headerMode: 'float' } : {}) };
 
 type Props = {
   /** The one route the stack starts with. */
