@@ -1,5 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { routeNames } from '../navigation/routeTable';
 import { target } from '../platform/target';
@@ -8,6 +8,7 @@ import { readingRouteOptions } from '../pages/readingRouteOptions';
 import type { Arrivals } from './arrival';
 import type { ArrivalReports } from './arrivalReports';
 import { gatedScreens } from './ArrivalGate';
+import { ScreenBoundary } from './ScreenBoundary';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -16,6 +17,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 // page to scroll, so a screen's list would never have a bounded height to build its rows for.
 // Each screen keeps the window's height and its lists scroll themselves, as on a phone.
 const screenOptions: StackNavigationOptions = { headerShown: false, ...(target.web ? { headerMode: 'float' } : {}) };
+
+// Each screen in its own boundary: one that throws while drawing never unmounts the app.
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenBoundary>{children}</ScreenBoundary>;
 
 type Props = {
   /** The one route the stack starts with. */
@@ -30,7 +34,7 @@ type Props = {
 export function RootNavigator({ firstScreen, initialParams, arrivals }: Props) {
   const table = useMemo(() => (arrivals === undefined ? screens : gatedScreens(screens, arrivals.arrivals, arrivals.reports)), [arrivals]);
   return (
-    <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions} screenLayout={screenLayout}>
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}

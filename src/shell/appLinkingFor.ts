@@ -9,6 +9,8 @@ import type { Arrivals } from './arrival';
 import type { ArrivalReports } from './arrivalReports';
 
 type Parts = {
+  /** The web client's origin, whose addresses Android hands the app too. */
+  shareOrigin: string;
   links: Pick<Links, 'onAddress'>;
   arrivals: Arrivals;
   reports: ArrivalReports;
@@ -16,8 +18,9 @@ type Parts = {
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
-export function appLinkingFor({ links, arrivals, reports, signedIn, navigationRef }: Parts): LinkingOptions<RootStackParamList> {
+export function appLinkingFor({ shareOrigin, links, arrivals, reports, signedIn, navigationRef }: Parts): LinkingOptions<RootStackParamList> {
   return appLinking({
+    shareOrigin,
     stateFor: (path) => stackFor(addressOf(path), signedIn(), arrivals.view),
     subscribe: (listener) =>
       links.onAddress((address) => {

@@ -32,6 +32,6 @@ export async function startWithAddress(deps: AppDeps, waitMs?: number): Promise<
   const asked = await askedAddress(platform.links);
   const initialState = await firstStack({ asked, signedIn, arrivals, reports, navigationRef, waitMs });
   const boundary = sessionBoundary(session, navigationRef, routeTable[initialState.routes[0]!.name].session === 'signedIn');
-  const linking = appLinkingFor({ links: platform.links, arrivals, reports, signedIn: boundary.signedIn, navigationRef });
+  const linking = appLinkingFor({ shareOrigin: config.shareOrigin, links: platform.links, arrivals, reports, signedIn: boundary.signedIn, navigationRef });
   return { initialState, linking, arrivals, reports, navigationRef, onStateChange: boundary.onStateChange };
 }

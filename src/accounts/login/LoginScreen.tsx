@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
-import { errorRed } from '../ui/accountColors';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { createAccountForm, valueBox } from '../ui/accountForm';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CardTitle } from '../ui/CardTitle';
@@ -45,6 +45,7 @@ export function LoginScreen() {
   const appNavigator = useAppNavigator();
   const navigator = signInNavigator(appNavigator, next);
   const notify = useNotice();
+  const { app } = useAppTheme();
   const stillShown = useStillShown();
   const [form] = useState(createAccountForm);
   const [boxes] = useState(() => ({ userName: valueBox(), password: valueBox() }));
@@ -95,7 +96,7 @@ export function LoginScreen() {
     >
       <AccountCard>
         <CardTitle text="Login" />
-        <Text style={styles.errorLine} testID="login-error-line">
+        <Text style={[styles.errorLine, { color: app.errorText }]} testID="login-error-line">
           {errorLine}
         </Text>
         <LabeledField
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1, backgroundColor: 'rgba(255,255,255,0.8)' },
   or: { marginHorizontal: 12, color: '#ffffff', fontWeight: '700' },
-  errorLine: { color: errorRed, textAlign: 'center', minHeight: 20, marginBottom: 8 },
+  errorLine: { textAlign: 'center', minHeight: 20, marginBottom: 8 },
 });
