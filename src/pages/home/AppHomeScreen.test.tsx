@@ -317,7 +317,7 @@ describe('the rest of the app home', () => {
     setUp(ids(1));
     await open();
     for (const label of ['Home', 'Liked', 'Create Page', 'Back', 'Next']) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Page 1 of 1' })).toBe(screen.getByTestId('current-page'));
+    expect(screen.getByRole('button', { name: '1/1, page 1 of 1' })).toBe(screen.getByTestId('current-page'));
   });
 
   it('reads an app of the Other Apps list from its entry there', async () => {
