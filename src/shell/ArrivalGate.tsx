@@ -28,7 +28,11 @@ function Gate({ Screen, arrivals, reports }: { Screen: ComponentType; arrivals: 
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void arrivals.prepare(address).then((outcome) => {
+    // A screen whose code loads apart waits for it first: the screens under it, the main
+    // screen among them, come in the same script, so their own loads start beside the
+    // arrival's and share its list load.
+    const codeLoaded = 'preload' in Screen && typeof Screen.preload === 'function' ? (Screen.preload as () => Promise<void>)().catch(() => undefined) : Promise.resolve();
+    void codeLoaded.then(() => arrivals.prepare(address)).then((outcome) => {
       if (!live) return;
       if (outcome.kind === 'left') {
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
