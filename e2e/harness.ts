@@ -39,10 +39,13 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
 
-export function serveStatic(folder: string, port: number): Promise<http.Server> {
+/** Serves `folder` (or, when given a function, whichever folder it names at each request). */
+export function serveStatic(served: string | (() => string), port: number): Promise<http.Server> {
   const server = http.createServer((request, response) => {
+    const folder = typeof served === 'string' ? served : served();
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(folder, path));
     // The app is a single page: unknown paths get index.html.
@@ -152,6 +155,8 @@ export type TestStack = {
   standIn: StandInProcess;
   /** Errors the page raised, unhandled promise rejections among them. */
   pageErrors: string[];
+  /** From now on serves this export folder in place of the one the stack started with, as a new deployment would. */
+  serve(folder: string): void;
   /** Opens the app afresh (a reload that keeps storage). */
   open(): Promise<void>;
   /** Stores a session token for `user` through the app's own secure store, then reopens. */
@@ -169,9 +174,31 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * Which web build a stack serves: the release export that ships (made by `npm run build:web`),
+ * or a development export, which alone hands its platform facilities to the page as
+ * `globalThis.__movara` for tests of the facilities themselves.
+ */
+export type WebBuild = 'release' | 'development';
+
+function webFolder(build: WebBuild): string {
+  if (build === 'release') return resolve(required('E2E_WEB_DIR'));
+  const folder = process.env.E2E_DEV_WEB_DIR;
+  // run.mjs makes the development export only for files that ask for it by this option.
+  if (!folder) throw new Error("no development export: a file that needs one passes `build: 'development'` to startStack");
+  return resolve(folder);
+}
+
 export type StackOptions = StandInOffer & {
+  /** The release export unless a test needs the development one's `__movara` facilities. */
+  build?: WebBuild;
   /** A touch screen (Playwright's `hasTouch`), for taps and swipes by touch. */
   hasTouch?: boolean;
+  /**
+   * Whether the page may run the export's service worker (Playwright's `serviceWorkers`);
+   * allowed unless a test must see every request of the page itself, as `page.route` does.
+   */
+  serviceWorkers?: 'allow' | 'block';
   /** The window's size; a phone's (412 × 915) unless given. */
   viewport?: { width: number; height: number };
 };
@@ -182,7 +209,8 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = mkdtempSync(join(required('E2E_WORK_DIR'), 'data-'));
   const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin, options);
-  const web = await serveStatic(resolve(required('E2E_WEB_DIR')), webPort);
+  let served = webFolder(options.build ?? 'release');
+  const web = await serveStatic(() => served, webPort);
   try {
     await standIn.start({ fresh: true });
   } catch (error) {
@@ -192,6 +220,7 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -202,17 +231,22 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
     webOrigin,
     standIn,
     pageErrors,
+    serve(folder) {
+      served = resolve(folder);
+    },
     async open() {
       await page.goto(`${webOrigin}/`);
     },
     async signInWithToken(user = demoUser) {
-      const token = await standIn.login(user);
+      // Through the login form, as a person signs in: the release build has no other way in.
       await page.goto(`${webOrigin}/`);
-      await page.waitForFunction(() => '__movara' in globalThis);
-      await page.evaluate(async (value) => {
-        const hook = (globalThis as unknown as { __movara: { platform: { secureStore: { setItem(k: string, v: string): Promise<void> } } } }).__movara;
-        await hook.platform.secureStore.setItem('jwt', value);
-      }, token);
+      await page.getByTestId('login-username').click();
+      await page.keyboard.type(user.username);
+      await page.getByTestId('login-password').click();
+      await page.keyboard.type(user.password);
+      await page.getByTestId('login-submit').click();
+      // The token is stored before the main screen is opened.
+      await page.getByTestId('main-screen').or(page.getByTestId('main-loading')).first().waitFor();
       await page.goto(`${webOrigin}/`);
     },
     async close() {

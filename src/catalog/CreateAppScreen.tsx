@@ -16,8 +16,10 @@ import { PendingUploadDialog } from './pendingUpload/PendingUploadDialog';
 import { SectionHeading } from '../ui/SectionHeading';
 import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
 import { BackButton } from '../ui/BackButton';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export function CreateAppScreen() {
+  const { app } = useAppTheme();
   const screen = useCreateApp();
   const { pendingUpload, askedDetails } = screen;
   const uploading = screen.progress >= 0;
@@ -47,7 +49,7 @@ export function CreateAppScreen() {
               testID="create-app-icon"
             >
               {screen.icon === null ? (
-                <Icon source="image-plus" size={48} color="#616161" />
+                <Icon source="image-plus" size={48} color={app.inkMuted} />
               ) : (
                 <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="create-app-icon-image" />
               )}

@@ -19,8 +19,10 @@ import { useEditApp } from './editApp/useEditApp';
 import { SectionHeading } from '../ui/SectionHeading';
 import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
 import { BackButton } from '../ui/BackButton';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export function EditAppScreen() {
+  const { app } = useAppTheme();
   const { appId, name, description } = useRoute<RouteProp<RootStackParamList, 'EditApp'>>().params;
   const input = useMemo(() => ({ appId, name, description }), [appId, name, description]);
   const { config } = useAppDeps();
@@ -28,7 +30,7 @@ export function EditAppScreen() {
 
   let iconContent;
   if (screen.icon !== null) iconContent = <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="edit-app-icon-image" />;
-  else if (screen.token === null) iconContent = <Icon source="apps" size={48} color="#616161" />;
+  else if (screen.token === null) iconContent = <Icon source="apps" size={48} color={app.inkMuted} />;
   else {
     iconContent = (
       <AuthImageView appId={appId} imageId={iconImageId} url={iconAddress(config)} token={screen.token} label={null} style={iconCircleStyles.fill} />

@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,10 +7,12 @@ import { loginFailureTexts, textFor } from '../../services/failureTexts';
 import { shortNoticeMs } from '../../services/notice/notice';
 import { useNotice } from '../../ui/notice/useNotice';
 import { useAppDeps } from '../../ui/appDeps';
+import type { AppNavigator } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
-import { errorRed } from '../ui/accountColors';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { createAccountForm, valueBox } from '../ui/accountForm';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CardTitle } from '../ui/CardTitle';
@@ -22,10 +25,27 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStillShown } from '../../ui/useStillShown';
 import { WideButton } from '../../ui/WideButton';
 
+/**
+ * The navigator the sign-in flows end with: their new main screen becomes the stack of the
+ * address a signed-out visitor asked for, with the main screen at its bottom.
+ */
+function signInNavigator(navigator: AppNavigator, next: string | undefined): Pick<AppNavigator, 'reset'> {
+  if (next === undefined) return navigator;
+  return {
+    reset(name, ...params) {
+      if (name === 'Main') navigator.resetToAddress(next);
+      else navigator.reset(name, ...params);
+    },
+  };
+}
+
 export function LoginScreen() {
   const { platform, config, session, state } = useAppDeps();
-  const navigator = useAppNavigator();
+  const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
+  const appNavigator = useAppNavigator();
+  const navigator = signInNavigator(appNavigator, next);
   const notify = useNotice();
+  const { app } = useAppTheme();
   const stillShown = useStillShown();
   const [form] = useState(createAccountForm);
   const [boxes] = useState(() => ({ userName: valueBox(), password: valueBox() }));
@@ -57,7 +77,7 @@ export function LoginScreen() {
     run(() => googleSignIn({ google: platform.googleSignIn, service, config, session, navigator, notify, initialised: state.googleInitialised }));
 
   const onSignUp = () => {
-    if (!isRunning()) navigator.reset('SignUp');
+    if (!isRunning()) appNavigator.reset('SignUp');
   };
 
   return (
@@ -76,7 +96,7 @@ export function LoginScreen() {
     >
       <AccountCard>
         <CardTitle text="Login" />
-        <Text style={styles.errorLine} testID="login-error-line">
+        <Text style={[styles.errorLine, { color: app.errorText }]} testID="login-error-line">
           {errorLine}
         </Text>
         <LabeledField
@@ -115,5 +135,5 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1, backgroundColor: 'rgba(255,255,255,0.8)' },
   or: { marginHorizontal: 12, color: '#ffffff', fontWeight: '700' },
-  errorLine: { color: errorRed, textAlign: 'center', minHeight: 20, marginBottom: 8 },
+  errorLine: { textAlign: 'center', minHeight: 20, marginBottom: 8 },
 });
