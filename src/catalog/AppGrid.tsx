@@ -1,8 +1,9 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
 // first: the icons are loaded with it, and without one the user is sent to log in.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
+import { target } from '../platform/target';
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { AppEntry } from '../state/appCache';
 import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
@@ -116,4 +117,4 @@ const styles = StyleSheet.create({
 
 // In the browser a tile outside the window (the rows built ahead of the scroll) is neither
 // laid out nor painted, spinner included, until it comes near; its height is set either way.
-const skippedOffScreen = Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as unknown as ViewStyle) : null;
+const skippedOffScreen = target.web ? ({ contentVisibility: 'auto' } as unknown as ViewStyle) : null;

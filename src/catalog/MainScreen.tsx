@@ -52,14 +52,14 @@ export function MainScreen() {
   /** Runs a list load; the flags show the outcome of whichever load ends last. */
   const startLoad = useCallback(
     (loadTab: AppTab): Promise<void> =>
-      loadAppList({ http: platform.http, config, session, navigator, appCache }, loadTab)
+      loadAppList({ http: platform.http, config, session, navigator, appCache, listLoads: deps.state.listLoads }, loadTab)
         .catch((): ListLoadOutcome => ({ kind: 'failed' }))
         .then((outcome) => {
           if (!stillShown() || outcome.kind === 'left') return;
           setLoading(false);
           setError(outcome.kind === 'failed');
         }),
-    [platform.http, config, session, navigator, appCache, stillShown],
+    [platform.http, config, session, navigator, appCache, deps.state.listLoads, stillShown],
   );
 
   const reload = useCallback(

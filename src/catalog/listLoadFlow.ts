@@ -3,8 +3,9 @@ import { answerEnvelope } from '../services/answers';
 import { get, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
-import { isSignedInToken, type SessionStore } from '../session/sessionStore';
+import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache, AppMap } from '../state/appCache';
+import type { InFlight } from '../state/inFlight';
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */
@@ -20,22 +21,19 @@ export type ListLoadDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   appCache: AppCache;
+  /** Where a load of a tab that is already running is joined rather than sent again. */
+  listLoads?: InFlight;
 };
 
 /** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
 export type ListLoadOutcome = { kind: 'loaded' } | { kind: 'failed' } | { kind: 'left' };
 
-/** A token that cannot be read counts as no token. */
-async function storedToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
-  try {
-    return await session.readToken();
-  } catch {
-    return null;
-  }
+export function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+  return deps.listLoads === undefined ? loadOnce(deps, tab) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab));
 }
 
-export async function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
-  const token = await storedToken(deps.session);
+async function loadOnce(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+  const token = await readStoredToken(deps.session);
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');
     return { kind: 'left' };

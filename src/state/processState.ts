@@ -3,6 +3,7 @@
 import type { Files } from '../platform/files/types';
 import { createAppCache, type AppCache } from './appCache';
 import { createImageCache, type ImageCache } from './imageCache/imageCache';
+import { createInFlight, type InFlight } from './inFlight';
 import { createUpdateState, type UpdateState } from './updateSlots';
 
 /** A process-wide yes/no that several screens or calls share. */
@@ -21,6 +22,8 @@ export type ProcessState = {
   readonly imageSignOutScheduled: Flag;
   /** The self-update's client and slots. */
   readonly update: UpdateState;
+  /** The app lists' loads: the main screen and an arrival asking at once send one. */
+  readonly listLoads: InFlight;
 };
 
 export function createProcessState(files: Files): ProcessState {
@@ -32,5 +35,6 @@ export function createProcessState(files: Files): ProcessState {
     googleInitialised: { value: false },
     imageSignOutScheduled: { value: false },
     update: createUpdateState(),
+    listLoads: createInFlight(),
   };
 }
