@@ -65,13 +65,31 @@ test('a user name that is taken shows "Taken!" while typing', async (t) => {
   assert.deepEqual(stack.pageErrors, []);
 });
 
+// The development export alone signs in with the stand-in's development Google accounts; the
+// release build, whatever origins it has, asks for no account and reports the facility failure.
 test('the development Google sign-in reaches the main screen through the stand-in', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   const { page } = stack;
   page.once('dialog', (dialog) => void dialog.accept('dev.user@example.com'));
   await page.getByTestId('login-google').click();
   await page.getByTestId('main-screen').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('the release build offers no development Google sign-in, even against the stand-in', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('notice').getByText("Couldn't complete Google sign-in. Please try again. Check your internet connection.").waitFor();
+  assert.deepEqual(asked, []);
+  assert.equal(await page.getByTestId('login-submit').isVisible(), true);
   assert.deepEqual(stack.pageErrors, []);
 });
 

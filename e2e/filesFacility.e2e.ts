@@ -22,7 +22,7 @@ type PageFiles = {
 type Hook = { __movara: { platform: { files: PageFiles } } };
 
 test('names, chunked reads, appends and moves keep their contract in the browser', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   await stack.page.waitForFunction(() => '__movara' in globalThis);
   const seen = await stack.page.evaluate(async () => {
@@ -97,7 +97,7 @@ test('names, chunked reads, appends and moves keep their contract in the browser
 });
 
 test('a whole write that fails leaves the file as it was', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   await stack.page.waitForFunction(() => '__movara' in globalThis);
   const seen = await stack.page.evaluate(async () => {

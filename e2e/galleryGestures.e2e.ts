@@ -6,18 +6,14 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { tapIntoGallery } from './gallerySteps';
 import { startStack } from './harness';
 
 type Point = { x: number; y: number };
 
 /** From the main screen: Sunrise Sketches (nine pages), its first page, its gallery. */
 async function openGallery(page: Page): Promise<void> {
-  await page.getByText('Sunrise Sketches', { exact: true }).click();
-  await page.getByTestId('app-detail-open').click();
-  await page.getByTestId('app-home').waitFor();
-  await page.locator('[data-testid^="page-tile-"] [data-testid="page-tile-open"]').first().click();
-  await page.getByTestId('book-view').waitFor();
-  await page.getByTestId('book-image').click();
+  await tapIntoGallery(page);
   await shows(page, '1/9');
 }
 

@@ -169,7 +169,24 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
+/**
+ * Which web build a stack serves: the release export that ships (made by `npm run build:web`),
+ * or a development export, which alone hands its platform facilities to the page as
+ * `globalThis.__movara` for tests of the facilities themselves.
+ */
+export type WebBuild = 'release' | 'development';
+
+function webFolder(build: WebBuild): string {
+  if (build === 'release') return resolve(required('E2E_WEB_DIR'));
+  const folder = process.env.E2E_DEV_WEB_DIR;
+  // run.mjs makes the development export only for files that ask for it by this option.
+  if (!folder) throw new Error("no development export: a file that needs one passes `build: 'development'` to startStack");
+  return resolve(folder);
+}
+
 export type StackOptions = StandInOffer & {
+  /** The release export unless a test needs the development one's `__movara` facilities. */
+  build?: WebBuild;
   /** A touch screen (Playwright's `hasTouch`), for taps and swipes by touch. */
   hasTouch?: boolean;
   /** The window's size; a phone's (412 × 915) unless given. */
@@ -182,7 +199,7 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = mkdtempSync(join(required('E2E_WORK_DIR'), 'data-'));
   const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin, options);
-  const web = await serveStatic(resolve(required('E2E_WEB_DIR')), webPort);
+  const web = await serveStatic(webFolder(options.build ?? 'release'), webPort);
   try {
     await standIn.start({ fresh: true });
   } catch (error) {
@@ -206,13 +223,15 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
       await page.goto(`${webOrigin}/`);
     },
     async signInWithToken(user = demoUser) {
-      const token = await standIn.login(user);
+      // Through the login form, as a person signs in: the release build has no other way in.
       await page.goto(`${webOrigin}/`);
-      await page.waitForFunction(() => '__movara' in globalThis);
-      await page.evaluate(async (value) => {
-        const hook = (globalThis as unknown as { __movara: { platform: { secureStore: { setItem(k: string, v: string): Promise<void> } } } }).__movara;
-        await hook.platform.secureStore.setItem('jwt', value);
-      }, token);
+      await page.getByTestId('login-username').click();
+      await page.keyboard.type(user.username);
+      await page.getByTestId('login-password').click();
+      await page.keyboard.type(user.password);
+      await page.getByTestId('login-submit').click();
+      // The token is stored before the main screen is opened.
+      await page.getByTestId('main-screen').or(page.getByTestId('main-loading')).first().waitFor();
       await page.goto(`${webOrigin}/`);
     },
     async close() {

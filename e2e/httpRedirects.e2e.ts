@@ -20,7 +20,7 @@ async function listening(server: http.Server): Promise<string> {
 }
 
 test('a redirect is not followed by service calls, and followed by a download that asks for it', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   const cors = { 'Access-Control-Allow-Origin': stack.webOrigin, 'Access-Control-Allow-Headers': 'Authorization, Content-Type' };
   const reached: string[] = [];

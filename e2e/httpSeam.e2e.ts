@@ -38,7 +38,7 @@ async function seededIcon(stack: TestStack, token: string): Promise<number[]> {
 }
 
 test('a multipart upload of two files streams an exact length and reports progress to the total', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   const token = await stack.standIn.login(demoUser);
   const icon = await seededIcon(stack, token);
@@ -109,7 +109,7 @@ test('a multipart upload of two files streams an exact length and reports progre
 });
 
 test('a ranged GET arrives in chunks and resumes at the asked offset', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   const manifest = (await (await fetch(`${stack.standIn.origin}/version`)).json()) as { apk_url: string };
   const whole = new Uint8Array(await (await fetch(manifest.apk_url)).arrayBuffer());
@@ -139,7 +139,7 @@ test('a ranged GET arrives in chunks and resumes at the asked offset', async (t)
 });
 
 test('a time limit runs out on a slow answer', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   await stack.standIn.fault('delay', { path: '/version', count: 1, ms: 3_000, mode: 'body' });
   await ready(stack);

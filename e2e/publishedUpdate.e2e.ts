@@ -7,6 +7,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 
+import { storedZip } from '../test/storedZip';
 import { standInOrigin, startStack, workFolder } from './harness';
 
 const root = resolve(__dirname, '..');
@@ -21,10 +22,14 @@ function publishManifest(args: string[]) {
 test('a manifest made by publish-manifest over a package file leads the app from the prompt to "Install Update"', async (t) => {
   const folder = workFolder('release-');
   const packageFile = join(folder, packageName);
-  // An Android package is a ZIP archive; the rest is filler of a size no chunking divides.
-  const bytes = Buffer.alloc(1572864 + 4321);
-  for (let at = 0; at < bytes.length; at++) bytes[at] = (at * 131 + (at >> 9)) & 0xff;
-  Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(bytes);
+  // An Android package is a ZIP archive with its manifest at the root; the rest is filler of
+  // a size no chunking divides.
+  const filler = Buffer.alloc(1572864 + 4321);
+  for (let at = 0; at < filler.length; at++) filler[at] = (at * 131 + (at >> 9)) & 0xff;
+  const bytes = storedZip([
+    { name: 'AndroidManifest.xml', data: Buffer.from('<manifest/>') },
+    { name: 'classes.dex', data: filler },
+  ]);
   writeFileSync(packageFile, bytes);
 
   // The build being released carries the next version; phones run the checkout's own.
@@ -50,7 +55,7 @@ test('a manifest made by publish-manifest over a package file leads the app from
   assert.equal(again.status, 1);
   assert.match(again.stderr, /is not newer than .* raise "version" and "android\.versionCode"/);
 
-  const stack = await startStack({ packageFile, manifestFile });
+  const stack = await startStack({ packageFile, manifestFile, build: 'development' });
   t.after(() => stack.close());
   const { page } = stack;
   const packageGets: string[] = [];

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { patternPng } from '../server/src/images';
 import { demoUser, startStack, type TestStack } from './harness';
 
 /** A 1×1 PNG: the stand-in takes only real images. */
@@ -14,7 +15,7 @@ const tinyPng = Buffer.from(
 );
 
 /** Adds pages to one of the demo user's apps through the content service, as the app would. */
-async function addPages(stack: TestStack, appName: string, count: number): Promise<void> {
+async function addPages(stack: TestStack, appName: string, count: number, image: Buffer = tinyPng): Promise<void> {
   const token = await stack.standIn.login(demoUser);
   const auth = { Authorization: `Bearer ${token}` };
   const listing = (await (await fetch(`${stack.standIn.origin}/my_apps`, { headers: auth })).json()) as { data: { id: string; album_name: string }[] };
@@ -24,7 +25,7 @@ async function addPages(stack: TestStack, appName: string, count: number): Promi
     form.append('app_id', appId);
     form.append('title', `Added ${index + 1}`);
     form.append('description', '');
-    form.append('photo', new Blob([tinyPng], { type: 'image/png' }), 'page.png');
+    form.append('photo', new Blob([new Uint8Array(image)], { type: 'image/png' }), 'page.png');
     const answer = await fetch(`${stack.standIn.origin}/append_img`, { method: 'POST', headers: auth, body: form });
     assert.equal(answer.status, 200);
   }
@@ -208,5 +209,23 @@ test('app home tiles keep their place while their images arrive', async (t) => {
     () => [...document.querySelectorAll('[data-testid="app-home"] [data-testid="page-image"] img')].filter((image) => (image as HTMLImageElement).complete).length === 8,
   );
   assert.deepEqual(await places(), before);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a 40 x 10 page image is drawn across its column at 4:1', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await addPages(stack, 'Blank Notebook', 2, patternPng(40, 10, [30, 90, 160], [230, 180, 60], 1));
+  await stack.signInWithToken();
+  const { page } = stack;
+  await openApp(page, 'Blank Notebook');
+  const [first] = await shownTiles(page, 'page-tile-', 2);
+  const tile = (await page.getByTestId(first!).boundingBox())!;
+  const grid = (await page.getByTestId('app-home-grid').boundingBox())!;
+  const drawn = (await page.getByTestId(first!).locator('[data-testid="page-image"]').boundingBox())!;
+  // A column is half the grid, less the gaps; the picture spans it, four times as wide as tall.
+  assert.ok(tile.width > grid.width / 2 - 24 && tile.width <= grid.width / 2, `the column is ${tile.width} of ${grid.width}`);
+  assert.ok(Math.abs(drawn.width - tile.width) <= 1, `the image is ${drawn.width} wide in a ${tile.width} column`);
+  assert.ok(Math.abs(drawn.width / drawn.height - 4) < 0.05, `the image is ${drawn.width} x ${drawn.height}`);
   assert.deepEqual(stack.pageErrors, []);
 });

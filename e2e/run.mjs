@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Browser tests: builds the web bundle pointed at a stand-in on a free port, then runs
+// Browser tests: builds the shipped web client (`npm run build:web`) pointed at a stand-in on
+// a free port, and a development export only when a chosen file asks for one, then runs
 // every e2e/*.e2e.ts file one after another (they share the ports baked into the bundle).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -59,24 +60,29 @@ try {
   const webPort = await freePort();
   const apiOrigin = `http://127.0.0.1:${standInPort}`;
   const webDir = join(work, 'web');
-  process.stdout.write(`e2e: bundling the web app for ${apiOrigin}\n`);
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', webDir],
-    {
+  const devWebDir = join(work, 'web-dev');
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_AUTH_ORIGIN: apiOrigin,
+    EXPO_PUBLIC_CONTENT_ORIGIN: apiOrigin,
+    EXPO_PUBLIC_UPDATE_ORIGIN: apiOrigin,
+  };
+  process.stdout.write(`e2e: building the web client for ${apiOrigin}\n`);
+  const build = spawnSync('npm', ['run', '--silent', 'build:web', '--', webDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env });
+  if (build.status !== 0) fail('the web client did not build');
+  // Only tests of the platform facilities need the development export's page hook.
+  const needsDevelopment = files.some((file) => readFileSync(join(root, file), 'utf8').includes("build: 'development'"));
+  if (needsDevelopment) {
+    process.stdout.write('e2e: bundling the development export\n');
+    const dev = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', devWebDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_AUTH_ORIGIN: apiOrigin,
-        EXPO_PUBLIC_CONTENT_ORIGIN: apiOrigin,
-        EXPO_PUBLIC_UPDATE_ORIGIN: apiOrigin,
-      },
-    },
-  );
-  if (build.status !== 0) fail('the web bundle did not build');
+      env,
+    });
+    if (dev.status !== 0) fail('the development web bundle did not build');
+  }
   const tests = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
@@ -87,6 +93,7 @@ try {
         ...process.env,
         CHROMIUM_PATH: chromium,
         E2E_WEB_DIR: webDir,
+        ...(needsDevelopment ? { E2E_DEV_WEB_DIR: devWebDir } : {}),
         E2E_WEB_PORT: String(webPort),
         E2E_STANDIN_PORT: String(standInPort),
         E2E_WORK_DIR: work,

@@ -29,7 +29,7 @@ function unseal(page: Page, key: string): Promise<string | null> {
 
 for (const locks of ['with Web Locks', 'without Web Locks'] as const) {
   test(`two tabs that make the sealing key at once can each read what the other sealed, ${locks}`, async (t) => {
-    const stack = await startStack();
+    const stack = await startStack({ build: 'development' });
     t.after(() => stack.close());
     const browser: Browser | null = stack.context.browser();
     assert.ok(browser);

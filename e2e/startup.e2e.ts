@@ -11,7 +11,7 @@ test('a fresh start shows the login screen', async (t) => {
 });
 
 test('the web secure store keeps the token sealed, never in the clear', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   await stack.signInWithToken();
   const token = await stack.standIn.login({ username: 'demo_user', password: 'demo-password-123' });

@@ -39,13 +39,18 @@ async function packageTag(stack: TestStack): Promise<string> {
   return answer.headers.get('etag') ?? 'no ETag';
 }
 
-async function startDownload(stack: TestStack): Promise<void> {
+/** Signs in and presses "Download" in the prompt that follows. */
+async function pressDownload(stack: TestStack): Promise<void> {
   const { page } = stack;
   await stack.signInWithToken();
   await page.getByText('Update Available').waitFor({ timeout: 15_000 });
   await page.getByText('A new version is available. Download and install now?').waitFor();
   await page.getByTestId('update-download').click();
-  await page.getByText('Downloading Update').waitFor();
+}
+
+async function startDownload(stack: TestStack): Promise<void> {
+  await pressDownload(stack);
+  await stack.page.getByText('Downloading Update').waitFor();
 }
 
 async function waitForProgress(stack: TestStack): Promise<void> {
@@ -70,7 +75,7 @@ async function brokenDownload(stack: TestStack, trickleMs: number, trickled: num
 }
 
 test('a newer version is downloaded with progress, resumes by itself after a cut while the browser stays online, and is offered', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
+  const stack = await startStack({ offerVersion: '9.0.0', build: 'development' });
   t.after(() => stack.close());
   const { page, standIn } = stack;
   // Both transfers trickle, so their progress can be read.
@@ -115,7 +120,7 @@ test('a newer version is downloaded with progress, resumes by itself after a cut
 });
 
 test('a download broken while the browser is offline waits while it stays offline and resumes when it is back', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
+  const stack = await startStack({ offerVersion: '9.0.0', build: 'development' });
   t.after(() => stack.close());
   const { page } = stack;
   // The browser keeps a connection it already has when it goes offline: the host breaks
@@ -164,5 +169,55 @@ test('"Later" closes the prompt, and no download starts', async (t) => {
   await page.waitForTimeout(500);
   assert.equal(await page.getByText('Update Available').count(), 0);
   assert.equal(packageRequests, 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+/** Every call to the package's address, HEAD and GET alike. */
+function recordPackageCalls(stack: TestStack): string[] {
+  const calls: string[] = [];
+  stack.page.on('request', (request) => {
+    if (new URL(request.url()).pathname === packagePath) calls.push(`${request.method()} ${request.headers().range ?? 'whole'}`);
+  });
+  return calls;
+}
+
+test('a package address that answers 404 ends the download with a Notice, not the wait for the network', async (t) => {
+  const stack = await startStack({ offerVersion: '9.0.0' });
+  t.after(() => stack.close());
+  const { page } = stack;
+  const calls = recordPackageCalls(stack);
+  await stack.standIn.fault('status', { path: packagePath, status: 404, count: 5 });
+  // The refusal may come before the progress dialog could be seen.
+  await pressDownload(stack);
+
+  await page.getByTestId('notice').getByText('The update is no longer available.').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Downloading Update').count(), 0);
+  // Longer than the first pauses of the wait: nothing more is asked, nothing waits.
+  await page.waitForTimeout(3500);
+  assert.equal(await page.getByText('Connection Lost').count(), 0);
+  assert.deepEqual(calls, ['HEAD whole']);
+  // The main screen is usable again: its tabs answer.
+  await page.getByRole('tab', { name: 'Other Apps' }).click();
+  await page.getByRole('tab', { name: 'Other Apps', selected: true }).waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a resume whose package address has started to answer 403 ends with the same Notice', async (t) => {
+  const stack = await startStack({ offerVersion: '9.0.0' });
+  t.after(() => stack.close());
+  const { page } = stack;
+  const calls = recordPackageCalls(stack);
+  await brokenDownload(stack, 4000, 2);
+  // From now on the host refuses the package; the cut transfer is still under way.
+  await stack.standIn.fault('status', { path: packagePath, status: 403, count: 5 });
+  await page.getByText('Connection Lost').waitFor({ timeout: 15_000 });
+
+  await page.getByTestId('notice').getByText('The update is no longer available.').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(3500);
+  assert.equal(await page.getByText('Connection Lost').count(), 0);
+  assert.equal(await page.getByText('Downloading Update').count(), 0);
+  assert.deepEqual(calls, ['HEAD whole', 'GET whole', 'HEAD whole']);
+  // The bytes held before the refusal stay for a later offer.
+  assert.ok(((await storedLength(stack)) ?? 0) > 0);
   assert.deepEqual(stack.pageErrors, []);
 });

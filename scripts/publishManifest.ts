@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   // npm runs scripts from the repository root; paths are meant from where the command was typed.
   const typedIn = process.env.INIT_CWD ?? process.cwd();
   const command = parsePublishArgs(process.argv.slice(2), typedIn, join(root, 'app.json'));
-  const { manifest, notes } = await makeReleaseManifest(command.inputs);
+  const { manifest, notes } = await makeReleaseManifest({ ...command.inputs, outPath: command.out });
   await writeFile(command.out, `${JSON.stringify(manifest, null, 2)}\n`);
   for (const note of notes) process.stderr.write(`Note: ${note}\n`);
   process.stdout.write(`Wrote ${command.out}:\n${JSON.stringify(manifest, null, 2)}\n`);

@@ -1,16 +1,22 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { storedZip } from '../test/storedZip';
+import { maxPackageBytes } from '../src/update/packageLimits';
 import { parsePublishArgs } from './publishManifestArgs';
 import { makeReleaseManifest, PublishRefused, type ReleaseInputs } from './releaseManifest';
 
 let folder: string;
 const at = (name: string) => join(folder, name);
 const url = 'https://movaraapp.com/builds/app-release.apk';
-// A ZIP header, then enough bytes that the digest is read in more than one chunk.
-const packageBytes = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(3 * 1048576 + 11, 7)]);
+// An archive with the installer's manifest at its root, and enough bytes that the digest is
+// read in more than one chunk.
+const packageBytes = storedZip([
+  { name: 'AndroidManifest.xml', data: Buffer.from('<manifest/>') },
+  { name: 'classes.dex', data: Buffer.alloc(3 * 1048576 + 11, 7) },
+]);
 const sha256 = createHash('sha256').update(packageBytes).digest('hex');
 
 function appJson(version: unknown): string {
@@ -26,6 +32,15 @@ beforeAll(() => {
     'app-release.apk': packageBytes,
     'empty.apk': Buffer.alloc(0),
     'text.apk': 'not a package at all',
+    // A ZIP header and nothing of an archive behind it.
+    'header-only.apk': Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(4096, 7)]),
+    // An app bundle: its manifest lives under the module's folder.
+    'app-release.aab': storedZip([
+      { name: 'BundleConfig.pb', data: Buffer.from('config') },
+      { name: 'base/manifest/AndroidManifest.xml', data: Buffer.from('<manifest/>') },
+    ]),
+    'other.zip.apk': storedZip([{ name: 'androidmanifest.xml', data: Buffer.from('<manifest/>') }], 'a comment after the directory'),
+    'commented.apk': storedZip([{ name: 'AndroidManifest.xml', data: Buffer.from('<manifest/>') }], 'PK\u0005\u0006 in a comment'),
     'app.json': appJson('1.2.10'),
     'no-version.json': JSON.stringify({ expo: { name: 'Movara App' } }),
     'beta.json': appJson('2.0.0-beta'),
@@ -40,6 +55,12 @@ beforeAll(() => {
   };
   for (const [name, content] of Object.entries(files)) writeFileSync(at(name), content);
   mkdirSync(at('folder.apk'));
+  mkdirSync(at('sub'));
+  symlinkSync(at('app-release.apk'), at('link-to-package.apk'));
+  linkSync(at('app-release.apk'), at('second-name.apk'));
+  // Sparse: larger than the app downloads, without filling the disk.
+  writeFileSync(at('huge.apk'), packageBytes);
+  truncateSync(at('huge.apk'), maxPackageBytes + 1);
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -54,9 +75,11 @@ describe('the release manifest', () => {
     ['a previous manifest of fewer pieces, all lower', { previousPath: 'shorter.json' }, []],
     ['plain http to this machine, which the app takes from loopback only', { url: 'http://127.0.0.1:8787/files/app-release.apk' }, ['plain http']],
     ["plain http to the emulator's alias for this machine", { url: 'http://10.0.2.2:8787/files/app-release.apk' }, ['plain http']],
+    ['the manifest written beside the package', { outPath: 'version.json' }, []],
+    ['the manifest written over another file', { outPath: 'older.json' }, []],
   ])('is made for %s, with the digest the app computes', async (_, change, notes) => {
-    const previousPath = change.previousPath === undefined ? {} : { previousPath: at(change.previousPath) };
-    const made = await makeReleaseManifest(inputs({ ...change, ...previousPath }));
+    const paths = Object.fromEntries((['previousPath', 'outPath'] as const).flatMap((key) => (change[key] === undefined ? [] : [[key, at(change[key])]])));
+    const made = await makeReleaseManifest(inputs({ ...change, ...paths }));
     expect(made.manifest).toEqual({ version: '1.2.10', sha256, apk_url: change.url ?? url });
     expect(made.notes).toHaveLength(notes.length);
     notes.forEach((note, index) => expect(made.notes[index]).toContain(note));
@@ -67,6 +90,18 @@ describe('the release manifest', () => {
     ['a folder for a package', { packagePath: 'folder.apk' }, /folder\.apk is not a file/],
     ['an empty package', { packagePath: 'empty.apk' }, /empty\.apk is empty/],
     ['a file that is no Android package', { packagePath: 'text.apk' }, /text\.apk is not an Android package/],
+    ['a ZIP header with no archive behind it', { packagePath: 'header-only.apk' }, /header-only\.apk is not an Android package .*ZIP directory cannot be read/],
+    ['an app bundle', { packagePath: 'app-release.aab' }, /app-release\.aab has no AndroidManifest\.xml at its root/],
+    ['an archive whose manifest name differs in case', { packagePath: 'other.zip.apk' }, /has no AndroidManifest\.xml at its root/],
+    ['a package larger than the app downloads', { packagePath: 'huge.apk' }, /huge\.apk is 536870913 bytes, more than the 536870912/],
+    ['the manifest written over the package', { outPath: 'app-release.apk' }, /--out .*app-release\.apk is the package file itself/],
+    ['the manifest written over the package through a folder and back', { outPath: 'sub/../app-release.apk' }, /is the package file itself/],
+    ['the manifest written through a link to the package', { outPath: 'link-to-package.apk' }, /link-to-package\.apk is the package file itself/],
+    ['the manifest written to a second name of the package', { outPath: 'second-name.apk' }, /second-name\.apk is the package file itself/],
+    ['a user and password in the address', { url: 'https://user:secret@movaraapp.com/builds/app-release.apk' }, /names a user or password/],
+    ['a user in the address', { url: 'https://deploy@movaraapp.com/builds/app-release.apk' }, /names a user or password/],
+    ['a port past 65535', { url: 'https://movaraapp.com:99999/builds/app-release.apk' }, /would refuse .*not a valid web address/],
+    ['an unclosed IPv6 bracket', { url: 'https://[::1/app-release.apk' }, /would refuse .*not a valid web address/],
     ['plain http to another host', { url: 'http://movaraapp.com/builds/app-release.apk' }, /would refuse .*must use https/],
     ['an address with no file name', { url: 'https://movaraapp.com/builds/' }, /would refuse .*could leave its folder/],
     ['a parent segment', { url: 'https://movaraapp.com/builds/..' }, /would refuse .*could leave its folder/],
@@ -89,6 +124,13 @@ describe('the release manifest', () => {
     const made = makeReleaseManifest(inputs(resolved));
     await expect(made).rejects.toThrow(PublishRefused);
     await expect(made).rejects.toThrow(message);
+    // A refusal never repeats a secret from the address.
+    await expect(made).rejects.not.toThrow(/secret/);
+  });
+
+  it('reads an archive whose comment holds the end record signature', async () => {
+    const made = await makeReleaseManifest(inputs({ packagePath: at('commented.apk') }));
+    expect(made.manifest.version).toBe('1.2.10');
   });
 });
 

@@ -2,12 +2,14 @@
 // published: a wrong digest, a version that does not rise or an address the app refuses would
 // break every phone's update at once.
 import { createReadStream } from 'node:fs';
-import { open, readFile, stat } from 'node:fs/promises';
+import { open, readFile, realpath, stat } from 'node:fs/promises';
 
 import { streamedDigest } from '../src/platform/fileDigest/streamedDigest';
 import { PackageAddressRefused, packageFileName } from '../src/update/packageAddress';
+import { maxPackageBytes } from '../src/update/packageLimits';
 import { readUpdateManifest, type UpdateManifest } from '../src/update/updateManifest';
 import { isNewerVersion, VersionFormatFailure } from '../src/update/versionOrder';
+import { ZipDirectoryUnreadable, zipEntryNames } from './zipEntries';
 
 /** A refusal to publish, with the text to show as it is. */
 export class PublishRefused extends Error {
@@ -21,6 +23,8 @@ export type ReleaseInputs = {
   appJsonPath: string;
   /** The manifest published now, whose version this one must pass. */
   previousPath?: string;
+  /** Where the manifest will be written: never over the package. */
+  outPath?: string;
 };
 
 /** The JSON members as the version check reads them. */
@@ -34,12 +38,33 @@ export type ReleaseManifest = {
 
 // Every Android package is a ZIP archive; anything else is the wrong file.
 const zipHeader = [0x50, 0x4b, 0x03, 0x04];
+// What Android's installer reads first; an app bundle (.aab) keeps it under base/manifest/.
+const androidManifest = 'AndroidManifest.xml';
 
 async function checkPackage(path: string): Promise<void> {
   const info = await stat(path).catch(() => null);
   if (info === null) throw new PublishRefused(`The package file ${path} does not exist.`);
   if (!info.isFile()) throw new PublishRefused(`The package file ${path} is not a file.`);
   if (info.size === 0) throw new PublishRefused(`The package file ${path} is empty.`);
+  if (info.size > maxPackageBytes) {
+    throw new PublishRefused(`The package file ${path} is ${info.size} bytes, more than the ${maxPackageBytes} (512 MiB) the app downloads.`);
+  }
+  await checkZipHeader(path);
+  let names: string[];
+  try {
+    names = await zipEntryNames(path, info.size);
+  } catch (error) {
+    if (!(error instanceof ZipDirectoryUnreadable)) throw error;
+    throw new PublishRefused(`The package file ${path} is not an Android package (its ZIP directory cannot be read: ${error.message}).`);
+  }
+  if (!names.includes(androidManifest)) {
+    throw new PublishRefused(
+      `The package file ${path} has no ${androidManifest} at its root, so Android cannot install it (an .aab app bundle is for app stores: build an APK).`,
+    );
+  }
+}
+
+async function checkZipHeader(path: string): Promise<void> {
   const handle = await open(path);
   try {
     const head = new Uint8Array(zipHeader.length);
@@ -53,6 +78,11 @@ async function checkPackage(path: string): Promise<void> {
 }
 
 function checkAddress(url: string): string[] {
+  // A user or password in the address would be published to every phone, and a browser's
+  // fetch refuses such an address. Said without the address, which holds the secret.
+  if (/^[^:/?#]+:\/\/[^/?#]*@/.test(url)) {
+    throw new PublishRefused('The package address names a user or password before its host ("user:…@"): it would be public in the manifest, and browsers refuse such addresses. Remove it.');
+  }
   try {
     packageFileName(url);
   } catch (error) {
@@ -120,10 +150,21 @@ function fileSha256(path: string): Promise<string> {
   return streamedDigest({ readChunks: (file, chunkSize) => createReadStream(file, { highWaterMark: chunkSize }) }).sha256(path);
 }
 
+/** True when both paths name one file: the same real path, or the same file under two names. */
+async function sameFile(first: string, second: string): Promise<boolean> {
+  const [firstReal, secondReal] = await Promise.all([realpath(first).catch(() => null), realpath(second).catch(() => null)]);
+  if (firstReal !== null && firstReal === secondReal) return true;
+  const [firstInfo, secondInfo] = await Promise.all([stat(first).catch(() => null), stat(second).catch(() => null)]);
+  return firstInfo !== null && secondInfo !== null && firstInfo.dev === secondInfo.dev && firstInfo.ino === secondInfo.ino;
+}
+
 /** Checks every input and gives the manifest, or throws PublishRefused naming what is wrong. */
 export async function makeReleaseManifest(inputs: ReleaseInputs): Promise<ReleaseManifest> {
   const notes = checkAddress(inputs.url);
   await checkPackage(inputs.packagePath);
+  if (inputs.outPath !== undefined && (await sameFile(inputs.outPath, inputs.packagePath))) {
+    throw new PublishRefused(`--out ${inputs.outPath} is the package file itself; writing the manifest there would destroy it.`);
+  }
   const version = await builtVersion(inputs.appJsonPath);
   if (inputs.previousPath !== undefined) checkRises(version, await previousManifest(inputs.previousPath), inputs.previousPath);
   const sha256 = await fileSha256(inputs.packagePath);

@@ -1,7 +1,8 @@
 // Compiles the app-installer module's plain Kotlin (the files that import nothing of Android
 // or Expo) with the Kotlin compiler from node_modules, on this machine's JDK, and runs its
 // table: the streamed digest against sha256sum over files of 0 bytes, 1 byte, 1 MiB + 1 and
-// 64 MiB, the subsampling arithmetic, and the gallery-name check over the shared fixture.
+// 64 MiB, the subsampling arithmetic and its recycling of bitmaps, the steps of a gallery
+// save, and the gallery-name and path check over the shared fixture.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createWriteStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

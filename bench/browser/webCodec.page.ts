@@ -69,7 +69,7 @@ async function prepareOnce(uri: string, format: EncodedFormat): Promise<{ ms: nu
   const target = `opfs:/documents/bench_prepared.${format === 'jpeg' ? 'jpg' : 'png'}`;
   const stop = watchFrames();
   const start = performance.now();
-  const size = await imageCodec.prepare({ source: uri, target, format, quality: 1, maxSide: 1280, maxPixels: 64_000_000 });
+  const size = await imageCodec.prepare({ source: uri, target, format, quality: 1, maxSide: 1280, maxPixels: 64_000_000, maxUnsizedBytes: 8 << 20 });
   const ms = performance.now() - start;
   const gapMs = await stop();
   await files.delete(target);

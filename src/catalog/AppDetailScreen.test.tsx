@@ -99,6 +99,19 @@ describe('the app detail screen', () => {
   });
 });
 
+describe('Share', () => {
+  settleAfterEachTest();
+
+  it("hands the app's public address to the share facility, beside the menu", async () => {
+    const platform = signedIn();
+    state.appCache.own.set('1', entry('1'));
+    await openDetail(platform);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(platform.share.handed).toEqual([{ url: `${testConfig.shareOrigin}/apps/1`, title: 'Alpha' }]));
+    expect(screen.getByLabelText('More options')).toBeTruthy();
+  });
+});
+
 describe('Edit App', () => {
   settleAfterEachTest();
 

@@ -22,6 +22,7 @@ import { deleteApp, deleteAppTexts } from './deleteAppFlow';
 import { ExpandableText } from './ExpandableText';
 import { openApp } from './openAppFlow';
 import { BackButton } from '../ui/BackButton';
+import { ShareButton } from '../ui/share/ShareButton';
 import { Spinner } from '../ui/Spinner';
 
 const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
@@ -87,6 +88,7 @@ export function AppDetailScreen() {
       <Appbar.Header>
         <BackButton onPress={() => navigator.goBack()} testID="app-detail-back" />
         <Appbar.Content title="App Detail" />
+        <ShareButton route="AppDetail" params={{ appId }} title={fields?.name || 'Movara App'} testID="app-detail-share" />
         <EditDeleteMenu
           label="More options"
           editTitle="Edit App"

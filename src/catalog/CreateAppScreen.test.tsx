@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { answer } from '../../test/fakes/fakeHttp';
 import { pickedImage } from '../../test/fakes/fakeImagePicker';
@@ -258,6 +258,30 @@ describe('creating', () => {
     await act(async () => release(answer(200, { success: true })));
     await waitFor(() => expect(platform.preferences.values.has(pendingUploadKey)).toBe(false));
     await waitFor(() => expect(platform.files.contents.size).toBe(0));
+  });
+
+  it.each<[string, () => void]>([
+    ['the back arrow', () => fireEvent.press(screen.getByTestId('create-app-back'))],
+    ['Android Back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('leaves with %s during an upload, keeping the draft; the form is out of reach meanwhile', async (_, leave) => {
+    const platform = signedIn();
+    platform.http.on('/my_apps', answer(200, { success: true, data: [] }));
+    platform.http.on('/create_app', never);
+    const app = renderScreen('Main', { platform });
+    fireEvent.press(await screen.findByTestId('main-add'));
+    await screen.findByTestId('create-app');
+    await act(async () => undefined);
+    await pickIcon(platform);
+    fireEvent.changeText(screen.getByTestId('create-app-name'), 'Birds');
+    fireEvent.press(screen.getByTestId('create-app-submit'));
+    await screen.findByTestId('upload-progress');
+    // Covered: the form is hidden from the screen reader, the top bar is not.
+    expect(screen.queryByRole('button', { name: 'Create App' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(screen.getByTestId('create-app-back'));
+    expect(storedDraft(platform).appName).toBe('Birds');
+    act(leave);
+    await waitFor(() => expect(app.stack()).toEqual(['Main']));
+    expect(storedDraft(platform).appName).toBe('Birds');
   });
 
   it('turns to "Processing..." once the whole body has been handed over', async () => {

@@ -1,8 +1,9 @@
 // Publishing a new app: its icon, name, description and screenshots, sent in one upload.
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { CoveredArea } from '../ui/CoveredArea';
 import { PageBackground } from '../ui/PageBackground';
 import { WideButton } from '../ui/WideButton';
 import { AppTextField } from '../ui/AppTextField';
@@ -15,8 +16,10 @@ import { PendingUploadDialog } from './pendingUpload/PendingUploadDialog';
 import { SectionHeading } from '../ui/SectionHeading';
 import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
 import { BackButton } from '../ui/BackButton';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export function CreateAppScreen() {
+  const { app } = useAppTheme();
   const screen = useCreateApp();
   const { pendingUpload, askedDetails } = screen;
   const uploading = screen.progress >= 0;
@@ -27,7 +30,16 @@ export function CreateAppScreen() {
         <BackButton onPress={screen.back} testID="create-app-back" />
         <Appbar.Content title="Create App" />
       </Appbar.Header>
-      <View style={styles.fill} testID="create-app">
+      <CoveredArea
+        covered={screen.processing || screen.progress >= 0}
+        overlays={
+          <>
+            <BusyOverlay visible={screen.processing} />
+            <UploadProgressOverlay progress={screen.progress} />
+          </>
+        }
+        testID="create-app"
+      >
         <KeyboardAvoidingView style={styles.fill} behavior="height">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionHeading text="App Icon" />
@@ -37,7 +49,7 @@ export function CreateAppScreen() {
               testID="create-app-icon"
             >
               {screen.icon === null ? (
-                <Icon source="image-plus" size={48} color="#616161" />
+                <Icon source="image-plus" size={48} color={app.inkMuted} />
               ) : (
                 <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="create-app-icon-image" />
               )}
@@ -67,9 +79,7 @@ export function CreateAppScreen() {
             <WideButton label="Create App" onPress={screen.create} busy={uploading} light testID="create-app-submit" />
           </ScrollView>
         </KeyboardAvoidingView>
-        <BusyOverlay visible={screen.processing} />
-        <UploadProgressOverlay progress={screen.progress} />
-      </View>
+      </CoveredArea>
 
       {askedDetails !== null ? <ImageDetailsDialog key={askedDetails.id} uri={askedDetails.uri} onClose={askedDetails.close} /> : null}
       <PendingUploadDialog

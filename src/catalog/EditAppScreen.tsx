@@ -1,10 +1,11 @@
 // Changing an app's name, description and icon; only what changed is sent.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { CoveredArea } from '../ui/CoveredArea';
 import { PageBackground } from '../ui/PageBackground';
 import { WideButton } from '../ui/WideButton';
 import { AuthImageView } from '../images/AuthImageView';
@@ -18,8 +19,10 @@ import { useEditApp } from './editApp/useEditApp';
 import { SectionHeading } from '../ui/SectionHeading';
 import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
 import { BackButton } from '../ui/BackButton';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 
 export function EditAppScreen() {
+  const { app } = useAppTheme();
   const { appId, name, description } = useRoute<RouteProp<RootStackParamList, 'EditApp'>>().params;
   const input = useMemo(() => ({ appId, name, description }), [appId, name, description]);
   const { config } = useAppDeps();
@@ -27,7 +30,7 @@ export function EditAppScreen() {
 
   let iconContent;
   if (screen.icon !== null) iconContent = <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="edit-app-icon-image" />;
-  else if (screen.token === null) iconContent = <Icon source="apps" size={48} color="#616161" />;
+  else if (screen.token === null) iconContent = <Icon source="apps" size={48} color={app.inkMuted} />;
   else {
     iconContent = (
       <AuthImageView appId={appId} imageId={iconImageId} url={iconAddress(config)} token={screen.token} label={null} style={iconCircleStyles.fill} />
@@ -40,7 +43,16 @@ export function EditAppScreen() {
         <BackButton onPress={screen.back} testID="edit-app-back" />
         <Appbar.Content title="Edit App" />
       </Appbar.Header>
-      <View style={styles.fill} testID="edit-app">
+      <CoveredArea
+        covered={screen.processing || screen.progress >= 0}
+        overlays={
+          <>
+            <BusyOverlay visible={screen.processing} />
+            <UploadProgressOverlay progress={screen.progress} />
+          </>
+        }
+        testID="edit-app"
+      >
         <KeyboardAvoidingView style={styles.fill} behavior="height">
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <SectionHeading text="App Icon" />
@@ -69,9 +81,7 @@ export function EditAppScreen() {
             <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} light testID="edit-app-submit" />
           </ScrollView>
         </KeyboardAvoidingView>
-        <BusyOverlay visible={screen.processing} />
-        <UploadProgressOverlay progress={screen.progress} />
-      </View>
+      </CoveredArea>
     </PageBackground>
   );
 }

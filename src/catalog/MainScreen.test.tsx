@@ -339,14 +339,14 @@ describe('the drawer', () => {
     const { platform, isOpen } = await openDrawer();
     expect(screen.getByRole('header', { name: 'Movara App' })).toBeTruthy();
     // The heading's view, the one the focus lands on.
-    expect(platform.accessibility.focused).toHaveLength(1);
-    expect(platform.accessibility.focused[0]).toBeTruthy();
+    expect(platform.accessibility.focusedViews).toHaveLength(1);
+    expect(platform.accessibility.focusedViews[0]).toBeTruthy();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(isOpen()).toBe(false);
     // The Menu button's view.
-    expect(platform.accessibility.focused).toHaveLength(2);
-    expect(platform.accessibility.focused[1]).toBeTruthy();
-    expect(platform.accessibility.focused[1]).not.toBe(platform.accessibility.focused[0]);
+    expect(platform.accessibility.focusedViews).toHaveLength(2);
+    expect(platform.accessibility.focusedViews[1]).toBeTruthy();
+    expect(platform.accessibility.focusedViews[1]).not.toBe(platform.accessibility.focusedViews[0]);
   });
 
   it('has its header and entries', async () => {

@@ -43,4 +43,22 @@ describe('configuration', () => {
   ])('refuses %s', (_, origin) => {
     expect(() => loadConfig({ EXPO_PUBLIC_CONTENT_ORIGIN: origin })).toThrow(ConfigError);
   });
+
+  it.each([
+    ['the web-site link\'s origin by default', {}, 'https://movaraapp.com'],
+    ['a web-site link with a path', { EXPO_PUBLIC_WEBSITE_LINK: 'https://www.example.org/about/us' }, 'https://www.example.org'],
+    ['its own variable first', { EXPO_PUBLIC_WEBSITE_LINK: 'https://www.example.org/', EXPO_PUBLIC_SHARE_ORIGIN: 'https://read.example.org' }, 'https://read.example.org'],
+    ['loopback for the local web build', { EXPO_PUBLIC_SHARE_ORIGIN: 'http://127.0.0.1:8081/' }, 'http://127.0.0.1:8081'],
+  ] as const)('takes the shared addresses\' origin from %s', (_, source, origin) => {
+    expect(loadConfig(source).shareOrigin).toBe(origin);
+  });
+
+  it.each([
+    ['a share origin with a path', { EXPO_PUBLIC_SHARE_ORIGIN: 'https://read.example.org/app' }, /EXPO_PUBLIC_SHARE_ORIGIN must be an origin/],
+    ['a plain-http share origin', { EXPO_PUBLIC_SHARE_ORIGIN: 'http://read.example.org' }, /EXPO_PUBLIC_SHARE_ORIGIN must use https/],
+    // A web-site link may be plain http; an address handed to other people's phones may not.
+    ['a plain-http web-site link it would come from', { EXPO_PUBLIC_WEBSITE_LINK: 'http://www.example.org/' }, /EXPO_PUBLIC_SHARE_ORIGIN \(taken from EXPO_PUBLIC_WEBSITE_LINK\) must use https/],
+  ] as const)('refuses %s, naming the variable', (_, source, message) => {
+    expect(() => loadConfig(source)).toThrow(message);
+  });
 });

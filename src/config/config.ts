@@ -14,6 +14,8 @@ export type Config = {
   chatHandle: string;
   websiteLink: string;
   websiteName: string;
+  /** Where the web client serves the app's own paths: shared addresses start with it. */
+  shareOrigin: string;
 };
 
 export type ConfigSource = Partial<Record<
@@ -24,7 +26,8 @@ export type ConfigSource = Partial<Record<
   | 'EXPO_PUBLIC_CHAT_LINK'
   | 'EXPO_PUBLIC_CHAT_HANDLE'
   | 'EXPO_PUBLIC_WEBSITE_LINK'
-  | 'EXPO_PUBLIC_WEBSITE_NAME',
+  | 'EXPO_PUBLIC_WEBSITE_NAME'
+  | 'EXPO_PUBLIC_SHARE_ORIGIN',
   string | undefined
 >>;
 
@@ -95,6 +98,7 @@ export function loadConfig(source: ConfigSource): Config {
     given(source.EXPO_PUBLIC_UPDATE_ORIGIN) ?? productionDefaults.updateOrigin,
   );
   const websiteLink = checkedLink('EXPO_PUBLIC_WEBSITE_LINK', given(source.EXPO_PUBLIC_WEBSITE_LINK) ?? `${updateOrigin}/`);
+  const shareOrigin = given(source.EXPO_PUBLIC_SHARE_ORIGIN);
   return {
     authOrigin,
     contentOrigin,
@@ -104,6 +108,12 @@ export function loadConfig(source: ConfigSource): Config {
     chatHandle: given(source.EXPO_PUBLIC_CHAT_HANDLE) ?? productionDefaults.chatHandle,
     websiteLink,
     websiteName: given(source.EXPO_PUBLIC_WEBSITE_NAME) ?? new URL(websiteLink).hostname,
+    // A shared address is opened by other people's phones and browsers: it takes an origin's
+    // rules, whichever variable it comes from.
+    shareOrigin:
+      shareOrigin === undefined
+        ? checkedOrigin('EXPO_PUBLIC_SHARE_ORIGIN (taken from EXPO_PUBLIC_WEBSITE_LINK)', new URL(websiteLink).origin)
+        : checkedOrigin('EXPO_PUBLIC_SHARE_ORIGIN', shareOrigin),
   };
 }
 
@@ -118,5 +128,6 @@ export function buildConfig(): Config {
     EXPO_PUBLIC_CHAT_HANDLE: process.env.EXPO_PUBLIC_CHAT_HANDLE,
     EXPO_PUBLIC_WEBSITE_LINK: process.env.EXPO_PUBLIC_WEBSITE_LINK,
     EXPO_PUBLIC_WEBSITE_NAME: process.env.EXPO_PUBLIC_WEBSITE_NAME,
+    EXPO_PUBLIC_SHARE_ORIGIN: process.env.EXPO_PUBLIC_SHARE_ORIGIN,
   });
 }

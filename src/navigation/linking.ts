@@ -160,6 +160,8 @@ type LinkingParts = {
   stateFor(path: string): ReturnType<typeof stackFor>;
   /** Addresses handed over while running; the shell prepares each before passing it on. */
   subscribe(listener: (address: string) => void): () => void;
+  /** The web client's origin: its https addresses, opened on Android, read as the app's scheme. */
+  shareOrigin?: string;
 };
 
 /**
@@ -184,9 +186,19 @@ export function addressPath(address: Address): string {
   });
 }
 
+/**
+ * The public address of a route, for sharing: the configured origin and the table's own path
+ * of the route's checked ids. Null when the ids fail their check or the route is no place a
+ * shared address can lead (a form, a list position).
+ */
+export function shareAddress(origin: string, name: 'AppDetail' | 'BookView', params: object | undefined): string | null {
+  const address = routeAddress(name, params);
+  return address.screen === name ? `${origin}${addressPath(address)}` : null;
+}
+
 export function appLinking(parts: LinkingParts): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: [appScheme],
+    prefixes: [appScheme, ...(parts.shareOrigin === undefined ? [] : [parts.shareOrigin])],
     config: { screens: paths },
     getStateFromPath: (path) => parts.stateFor(path) as ReturnType<typeof stateFromPathDefault>,
     getPathFromState: (state, options) =>

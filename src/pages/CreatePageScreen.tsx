@@ -13,12 +13,14 @@ import { useStillShown } from '../ui/useStillShown';
 import { pickPageImage } from '../images/picked/pickEntryPoints';
 import { CopyImage } from '../images/CopyImage';
 import { iconCircleStyles } from '../ui/IconCircle';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import { createPage } from './editing/createPageFlow';
 import { PageFormScreen } from './editing/PageFormScreen';
 import { pickDeps } from './editing/pickDeps';
 import { usePageUpload } from './editing/usePageUpload';
 
 export function CreatePageScreen() {
+  const { app } = useAppTheme();
   const { appId, from } = useRoute<RouteProp<RootStackParamList, 'CreatePage'>>().params;
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
@@ -50,7 +52,7 @@ export function CreatePageScreen() {
         copy.picked !== null ? (
           <CopyImage path={copy.picked.path} label={null} style={iconCircleStyles.fill} testID="create-page-picked" />
         ) : (
-          <Icon source="image-plus" size={48} color="#5f6368" />
+          <Icon source="image-plus" size={48} color={app.inkSubtle} />
         )
       }
       onPick={pick}

@@ -18,12 +18,14 @@ import { pageImageAddress } from '../images/imageLoader';
 import { pickPageImage } from '../images/picked/pickEntryPoints';
 import { CopyImage } from '../images/CopyImage';
 import { iconCircleStyles } from '../ui/IconCircle';
+import { useAppTheme } from '../ui/theme/useAppTheme';
 import { PageFormScreen } from './editing/PageFormScreen';
 import { pickDeps } from './editing/pickDeps';
 import { updatePage, type EditPageInput } from './editing/updatePageFlow';
 import { usePageUpload } from './editing/usePageUpload';
 
 export function EditPageScreen() {
+  const { app } = useAppTheme();
   const { appId, pageId, from } = useRoute<RouteProp<RootStackParamList, 'EditPage'>>().params;
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
@@ -64,7 +66,7 @@ export function EditPageScreen() {
   if (copy.picked !== null) circle = <CopyImage path={copy.picked.path} label={null} style={iconCircleStyles.fill} testID="edit-page-picked" />;
   else if (token !== null) {
     circle = <AuthImageView appId={appId} imageId={pageId} url={pageImageAddress(config)} token={token} label={null} style={styles.current} />;
-  } else circle = <Icon source="image" size={48} color="#5f6368" />;
+  } else circle = <Icon source="image" size={48} color={app.inkSubtle} />;
 
   return (
     <PageFormScreen

@@ -15,6 +15,7 @@ import { packageInfo } from './packageInfo';
 import { preferences } from './preferences';
 import { reachability } from './reachability';
 import { secureStore } from './secureStore';
+import { share } from './share';
 import type { Platform } from './types';
 
 /** The facilities; the few that depend on the build's origins are given them. */
@@ -31,6 +32,7 @@ export function createPlatform(origins: { authOrigin: string; contentOrigin: str
     launchScreen,
     reachability,
     links,
+    share,
     accessibility,
     googleSignIn: createGoogleSignIn(origins),
     fileWriter,

@@ -15,6 +15,7 @@ import type { PackageInfo } from './packageInfo/types';
 import type { Preferences } from './preferences/types';
 import type { Reachability } from './reachability/types';
 import type { SecureStore } from './secureStore/types';
+import type { Share } from './share/types';
 
 /** Every device facility the app uses, handed to flows and screens as one object. */
 export type Platform = {
@@ -29,6 +30,7 @@ export type Platform = {
   launchScreen: LaunchScreen;
   reachability: Reachability;
   links: Links;
+  share: Share;
   accessibility: Accessibility;
   googleSignIn: GoogleSignIn;
   fileWriter: FileWriter;

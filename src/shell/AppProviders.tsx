@@ -1,14 +1,16 @@
 // Everything the screens sit in, shared by the app and the screen tests so both run the
 // same theme, Notice host and navigation container.
-import { NavigationContainer, type LinkingOptions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
+import { DarkTheme as navigationDark, NavigationContainer, type LinkingOptions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { DefaultTheme as lightTheme, PaperProvider } from 'react-native-paper';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../ui/notice/NoticeHost';
 import { AppDepsProvider, type AppDeps } from '../ui/appDeps';
 import { DialogHost } from '../ui/DialogHost';
 import { glyphSettings } from '../ui/HiddenGlyph';
+import { themeFor, type AppTheme } from '../ui/theme/appTheme';
 import type { RootStackParamList } from '../navigation/routes';
 
 type Props = {
@@ -23,18 +25,28 @@ type Props = {
   safeAreaMetrics?: Metrics | null;
 };
 
+/** The stack's own colours (behind a screen while it slides) in the dark scheme; the library's own in the light. */
+function navigationTheme(theme: AppTheme) {
+  if (!theme.dark) return undefined;
+  const { colors } = theme;
+  return {
+    ...navigationDark,
+    colors: { ...navigationDark.colors, primary: colors.primary, background: colors.background, card: colors.surface, text: colors.onSurface, border: colors.outlineVariant },
+  };
+}
+
 export function AppProviders({ deps, children, navigationRef, linking, onStateChange, safeAreaMetrics }: Props) {
+  // Follows the system's setting while the app runs (Android's dark theme, the browser's
+  // prefers-color-scheme).
+  const theme = themeFor(useColorScheme());
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      {/* Paper would switch to its dark theme with the system; the app keeps the light one
-          whatever the system mode, and each screen sets its own colours. Its default theme is
-          the light one, and unlike that theme's own name it needs no part of the toolkit's index. */}
-      <PaperProvider theme={lightTheme} settings={glyphSettings}>
+      <PaperProvider theme={theme} settings={glyphSettings}>
         <AppDepsProvider deps={deps}>
           <NoticeHost announce={deps.platform.accessibility.announce}>
             <DialogHost>
               {/* On web the tab keeps the app's name rather than showing route names. */}
-              <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange} documentTitle={{ enabled: false }}>
+              <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange} documentTitle={{ enabled: false }} theme={navigationTheme(theme)}>
                 {children}
               </NavigationContainer>
             </DialogHost>

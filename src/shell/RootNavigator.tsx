@@ -1,11 +1,12 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { readingRouteOptions } from '../pages/readingRouteOptions';
 import type { Arrivals } from './arrival';
 import { gatedScreens } from './ArrivalGate';
+import { ScreenBoundary } from './ScreenBoundary';
 import { screens } from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -14,6 +15,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 // page to scroll, so a screen's list would never have a bounded height to build its rows for.
 // Each screen keeps the window's height and its lists scroll themselves, as on a phone.
 const screenOptions: StackNavigationOptions = { headerShown: false, ...(Platform.OS === 'web' ? { headerMode: 'float' } : {}) };
+
+// Each screen in its own boundary: one that throws while drawing never unmounts the app.
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenBoundary>{children}</ScreenBoundary>;
 
 const routeNames = Object.keys(screens) as (keyof RootStackParamList)[];
 
@@ -30,7 +34,7 @@ type Props = {
 export function RootNavigator({ firstScreen, initialParams, arrivals }: Props) {
   const table = useMemo(() => (arrivals === undefined ? screens : gatedScreens(screens, arrivals)), [arrivals]);
   return (
-    <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName={firstScreen} screenOptions={screenOptions} screenLayout={screenLayout}>
       {routeNames.map((name) => (
         <Stack.Screen
           key={name}

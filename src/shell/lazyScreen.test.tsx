@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { inSafeArea } from '../../test/inSafeArea';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -57,5 +59,21 @@ describe('a screen whose code loads apart', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1]!.resolve());
     expect(screen.getByTestId('loaded')).toBeTruthy();
+  });
+
+  it('shows the connection text with Retry in its place when its code fails to load, and Retry loads it again', async () => {
+    const { load, calls } = controlledLoad();
+    const Screen = lazyScreen(load);
+    render(inSafeArea(<Screen />));
+    await act(async () => calls[0]!.reject(new Error('script did not load')));
+    expect(screen.getByText('Please check your internet connection.')).toBeTruthy();
+    expect(screen.queryByTestId('loaded')).toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]!.resolve());
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+    expect(screen.queryByText('Please check your internet connection.')).toBeNull();
   });
 });

@@ -4,6 +4,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { ScreenFailure } from './ScreenFailure';
+
 export type LazyScreen = ComponentType & {
   /** Loads the screen's code without showing it; a screen shown later is drawn at once. */
   preload(): Promise<void>;
@@ -48,8 +50,8 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         </View>
       );
     }
-    // As a screen whose code is missing: the error goes to the app's root.
-    if ('failure' in shown) throw shown.failure;
+    // In the screen's place, so the app stays usable; Retry asks for the code again.
+    if ('failure' in shown) return <ScreenFailure onRetry={() => setShown(null)} />;
     const Screen = shown.screen;
     return <Screen {...props} />;
   }

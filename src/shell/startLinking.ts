@@ -46,6 +46,7 @@ export async function startWithAddress(deps: AppDeps): Promise<Start> {
   const signedIn = () => (navigationRef.isReady() ? isSignedInStack(navigationRef.getRootState()) : undefined) ?? signedInAtStart;
 
   const linking = appLinking({
+    shareOrigin: config.shareOrigin,
     stateFor: (path) => stackFor(addressOf(path), signedIn(), arrivals.cache),
     subscribe: (listener) =>
       platform.links.onAddress((address) => {

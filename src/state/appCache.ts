@@ -3,7 +3,6 @@
 // Entries are replaced, never changed in place, so a screen can hold one as a snapshot.
 import { useCallback, useSyncExternalStore } from 'react';
 
-
 /** The fields of an app as the client keeps them. */
 export type AppSummary = {
   readonly id: string;
@@ -140,4 +139,14 @@ export type AppListName = 'own' | 'other';
  */
 export function likedEntryOf(entry: AppEntry): AppEntry {
   return { fields: entry.fields, pages: entry.pages.filter((page) => page.id !== '' && page.liked) };
+}
+
+/**
+ * The liked entry once the app's list has changed under it (details that came in late): every
+ * page it lists and every page now liked, in list order, as the list holds them now. A page
+ * unliked from the liked pages stays until that screen rebuilds the entry.
+ */
+export function likedEntryAfter(liked: AppEntry, listed: AppEntry): AppEntry {
+  const shown = new Set(liked.pages.map((page) => page.id));
+  return { fields: liked.fields, pages: listed.pages.filter((page) => page.id !== '' && (page.liked || shown.has(page.id))) };
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TextFieldBase } from './TextFieldBase';
+import { useAppTheme } from './theme/useAppTheme';
 
 type Props = {
   label: string;
@@ -18,6 +19,7 @@ type Props = {
 };
 
 export function AppTextField({ label, icon, value, onChangeText, error = null, lines = 1, maxLength, testID }: Props) {
+  const { app } = useAppTheme();
   return (
     <TextFieldBase
       fieldStyle={styles.field}
@@ -30,7 +32,7 @@ export function AppTextField({ label, icon, value, onChangeText, error = null, l
       left={<TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
-      style={[styles.input, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}
+      style={[styles.input, { backgroundColor: app.field }, lines > 1 ? { maxHeight: 24 * lines + 32 } : null]}
       maxLength={maxLength}
       error={error}
       accessibilityLabel={label}
@@ -41,5 +43,5 @@ export function AppTextField({ label, icon, value, onChangeText, error = null, l
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  input: { backgroundColor: '#ffffff', borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  input: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
 });

@@ -1,35 +1,32 @@
+// A dimming layer with a spinner over what a flow is busy with; it takes every tap and
+// cannot be dismissed. Where it covers only a screen's content, CoveredArea keeps the covered
+// controls out of reach of the keyboard and the screen reader.
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-/** Dims the whole screen and swallows every tap while a flow runs; it cannot be dismissed. */
+import { Spinner } from './Spinner';
+import { overlayStyles } from './overlayStyles';
+
 export function BusyOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View
-      style={styles.overlay}
+      style={overlayStyles.layer}
       onStartShouldSetResponder={() => true}
-      accessibilityViewIsModal
+      accessible
       role="progressbar"
       aria-busy
       accessibilityLabel="Please wait"
+      // Where the focus is put as it appears, so it is announced; never a Tab stop.
+      tabIndex={-1}
       testID="busy-overlay"
     >
-      <ActivityIndicator size="large" color="#ffffff" importantForAccessibility="no-hide-descendants" aria-hidden />
+      <View importantForAccessibility="no-hide-descendants" aria-hidden style={styles.centre}>
+        <Spinner size="large" color="#ffffff" label="Please wait" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-    elevation: 10,
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,9 +6,7 @@ import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
 
 import { AppDialog } from './AppDialog';
 import { Spinner } from './Spinner';
-
-// Dark enough to read on the dialog's surface.
-const danger = '#b71c1c';
+import { useAppTheme } from './theme/useAppTheme';
 
 export type EditDeleteMenuProps = {
   /** The menu button's accessibility label. */
@@ -32,6 +30,8 @@ export type EditDeleteMenuProps = {
 
 export function EditDeleteMenu(props: EditDeleteMenuProps) {
   const { testIDs } = props;
+  // Dark enough to read on the dialog's surface, in either scheme.
+  const { danger } = useAppTheme().app;
   const [menuOpen, setMenuOpen] = useState(false);
   // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
   // while it runs is undone when it ends; so the Menu is mounted at the first open.

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { useAppTheme } from './theme/useAppTheme';
+
 export const iconCircleSize = 120;
 
 type Props = {
@@ -13,12 +15,13 @@ type Props = {
 };
 
 export function IconCircle({ children, onPress, accessibilityLabel, testID }: Props) {
+  const { app } = useAppTheme();
   return (
     <View style={styles.centre}>
       <TouchableRipple
         onPress={onPress}
         borderless
-        style={styles.circle}
+        style={[styles.circle, { backgroundColor: app.iconCircle }]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}
@@ -40,7 +43,6 @@ const styles = StyleSheet.create({
     height: iconCircleSize,
     borderRadius: iconCircleSize / 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.85)',
     elevation: 2,
   },
   inner: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { hiddenOnWeb } from './a11yState';
+import { useAppTheme } from './theme/useAppTheme';
 
 type Props = {
   label: string;
@@ -15,18 +16,16 @@ type Props = {
   testID?: string;
 };
 
-const dark = '#1f2933';
-const lightBackground = '#ffffff';
-
 export function WideButton({ label, onPress, busy = false, icon, light = false, testID }: Props) {
-  const content = light ? dark : '#ffffff';
+  const { app } = useAppTheme();
+  const content = light ? app.onLightButton : app.onStrongButton;
   return (
     <TouchableRipple
       onPress={onPress}
       disabled={busy}
       borderless
-      rippleColor={light ? 'rgba(0,0,0,0.12)' : 'rgba(255,255,255,0.24)'}
-      style={[styles.button, { backgroundColor: light ? lightBackground : dark }]}
+      rippleColor={light ? app.lightRipple : app.strongRipple}
+      style={[styles.button, { backgroundColor: light ? app.lightButton : app.strongButton }]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}

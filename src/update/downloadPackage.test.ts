@@ -7,12 +7,17 @@ import { bytesOf, fakePackageHost, packageUrl } from '../../test/fakes/fakePacka
 import { fakeUpdateDeps, type FakeUpdateDeps } from '../../test/fakes/fakeUpdateDeps';
 import {
   downloadPackage,
+  goneUpdateText,
   maxPackageBytes,
   mismatchRestartLimit,
   noSpaceForPackageText,
   packageTooLargeText,
+  piecesPerAttempt,
+  stalledAttemptLimit,
+  stalledUpdateText,
   unverifiedUpdateText,
 } from './downloadPackage';
+import { backOnlineGapMs, reachabilityQueryMs } from './reconnectWait';
 
 const mib = 1048576;
 const packageFile = 'mem:/support/app-release.apk';
@@ -39,6 +44,28 @@ async function download(made: FakeUpdateDeps, sha256 = digest) {
 }
 
 const gets = (made: FakeUpdateDeps) => made.http.requests.filter((sent) => sent.kind === 'stream');
+const heads = (made: FakeUpdateDeps) => made.http.requests.filter((sent) => sent.method === 'HEAD');
+const thirtyMinutes = 30 * 60_000;
+const count = (events: string[], event: string) => events.filter((shown) => shown === event).length;
+/** Clock times of the size queries: one per attempt. */
+function attemptTimes(made: FakeUpdateDeps): number[] {
+  const times: number[] = [];
+  const request = made.http.request;
+  made.http.request = (sent) => {
+    if (sent.method === 'HEAD') times.push(made.clock.ms);
+    return request(sent);
+  };
+  return times;
+}
+/** Cut after 2 MiB, then the network reported gone and back: the resume runs. */
+async function cutAndResume(made: FakeUpdateDeps, arrangeResume: () => void) {
+  made.http.cutAfter = 2 * mib;
+  await download(made);
+  arrangeResume();
+  made.reachability.emit(['none']);
+  made.reachability.emit(['wifi']);
+  await made.drain();
+}
 const fileOf = (made: FakeUpdateDeps) => made.files.contents.get(packageFile);
 
 /** Byte for byte, without a deep comparison of megabytes. */
@@ -139,7 +166,7 @@ describe('downloadPackage', () => {
   describe('the size query', () => {
     it.each([
       ['fails', (made: FakeUpdateDeps) => void (made.http.refuseNext = new Error('reset'))],
-      ['answers 404', (made: FakeUpdateDeps) => void (made.http.headStatus = 404)],
+      ['answers 500', (made: FakeUpdateDeps) => void (made.http.headStatus = 500)],
       ['has no Content-Length', (made: FakeUpdateDeps) => void (made.http.contentLength = null)],
       ['gives a size of 0', (made: FakeUpdateDeps) => void (made.http.contentLength = '0')],
       ['gives a size that is not a number', (made: FakeUpdateDeps) => void (made.http.contentLength = 'lots')],
@@ -286,9 +313,13 @@ describe('downloadPackage', () => {
   });
 
   describe('a package that never checks out', () => {
-    it(`starts over at most ${mismatchRestartLimit} times in a row after a digest mismatch, then deletes the file and says so`, async () => {
+    it.each<[string, () => string]>([
+      ['the digest of another file', () => 'ab'.repeat(32)],
+      // Compared exactly, as written: upper-case digits never match.
+      ['its own digest in upper case', () => digest.toUpperCase()],
+    ])(`starts over at most ${mismatchRestartLimit} times in a row against %s, then deletes the file and says so`, async (_, sha256) => {
       const made = deps();
-      await download(made, 'ab'.repeat(32));
+      await download(made, sha256());
       expect(gets(made)).toHaveLength(mismatchRestartLimit + 1);
       expect(made.ui.events.at(-1)).toBe(`notice: ${unverifiedUpdateText}`);
       expect(made.ui.events).not.toContain('install');
@@ -327,16 +358,6 @@ describe('downloadPackage', () => {
   });
 
   describe('the wait for the network, paced', () => {
-    /** Clock times of the size queries: one per attempt. */
-    function attemptTimes(made: FakeUpdateDeps): number[] {
-      const times: number[] = [];
-      const request = made.http.request;
-      made.http.request = (sent) => {
-        if (sent.method === 'HEAD') times.push(made.clock.ms);
-        return request(sent);
-      };
-      return times;
-    }
 
     type Step = { emit: ConnectionKind[] } | { advance: number };
     it.each<[string, (made: FakeUpdateDeps) => void, boolean, Step[], number, (string | undefined)[]]>([
@@ -451,6 +472,8 @@ describe('downloadPackage', () => {
       ['with no answer', (made) => void (made.http.refuseNext = new Error('DNS not ready'))],
       ['with a 503', (made) => void (made.http.headStatus = 503)],
       ['with a Content-Length that is no number (a captive portal)', (made) => void (made.http.contentLength = 'portal')],
+      ['with no Content-Length', (made) => void (made.http.contentLength = null)],
+      ['with a size of 0', (made) => void (made.http.contentLength = '0')],
     ])('%s goes back to the wait and resumes later', async (_, fail) => {
       const made = deps();
       made.http.cutAfter = 2 * mib;
@@ -552,6 +575,150 @@ describe('downloadPackage', () => {
       await download(made);
       expect(made.ui.events.at(-1)).toBe('install');
       expectFile(made, body);
+    });
+  });
+
+  describe('answers that will not change end the download, over 30 minutes', () => {
+    type Place = 'size query' | 'package GET';
+    const finals = [401, 403, 404, 410, 416];
+    const cases = finals.flatMap((status) =>
+      (['size query', 'package GET'] as Place[]).flatMap((place) => [
+        [status, place, 'at the start', false],
+        [status, place, 'on a resume after a cut', true],
+      ] as [number, Place, string, boolean][]),
+    );
+    it.each(cases)('%d on the %s %s', async (status, place, _, resumed) => {
+      const made = deps();
+      made.reachability.tellsNewSubscribers = true;
+      const answer = () => {
+        if (place === 'size query') made.http.headStatus = status;
+        else made.http.getStatus = status;
+      };
+      if (resumed) await cutAndResume(made, answer);
+      else {
+        made.files.contents.set(packageFile, body.slice(0, mib));
+        answer();
+        await download(made);
+      }
+      await made.advance(thirtyMinutes);
+
+      expect(made.ui.events.at(-1)).toBe(`notice: ${goneUpdateText}`);
+      expect(count(made.ui.events, `notice: ${goneUpdateText}`)).toBe(1);
+      // No wait after the answer: at most the one the cut itself began.
+      expect(count(made.ui.events, 'connection lost')).toBe(resumed ? 1 : 0);
+      expect(made.ui.open.size).toBe(0);
+      const attempts = resumed ? 2 : 1;
+      expect(heads(made)).toHaveLength(attempts);
+      expect(gets(made)).toHaveLength(place === 'size query' ? attempts - 1 : attempts);
+      expect(made.reachability.subscriberCount()).toBe(0);
+      expect(made.timerCount()).toBe(0);
+      // The bytes held stay for a later offer, unless the host says their range cannot be.
+      if (status === 416) expect(made.files.contents.has(packageFile)).toBe(false);
+      else expect(fileOf(made)).toHaveLength(resumed ? 2 * mib : mib);
+    });
+  });
+
+  describe('attempts that bring the file no further, over 30 minutes', () => {
+    const backoff = [1000, 2000, 4000, 8000, 16_000, 32_000, ...Array<number>(stalledAttemptLimit).fill(60_000)];
+
+    it.each<[string, boolean, number, string]>([
+      // name, the host ignores Range, package GETs, the end
+      ['a host that ignores Range and breaks after 1 MiB is given up, the pauses growing', true, stalledAttemptLimit + 1, `notice: ${stalledUpdateText}`],
+      ['a host that honours Range and breaks after 1 MiB gets there', false, 5, 'install'],
+    ])('%s', async (_, ignoresRange, expectedGets, end) => {
+      const made = deps();
+      made.reachability.tellsNewSubscribers = true;
+      made.http.ignoreRange = ignoresRange;
+      made.http.breakEachAfter = mib;
+      const times = attemptTimes(made);
+      await download(made);
+      await made.advance(thirtyMinutes);
+
+      expect(made.ui.events.at(-1)).toBe(end);
+      expect(gets(made)).toHaveLength(expectedGets);
+      expect(made.http.bytesSent).toBe(ignoresRange ? expectedGets * mib : body.length);
+      if (ignoresRange) {
+        // Only the first attempt brought anything new: every later one waits longer.
+        expect(times.slice(1).map((time, index) => time - times[index]!)).toEqual(backoff.slice(0, stalledAttemptLimit));
+        expect(fileOf(made)).toHaveLength(mib);
+      } else expectFile(made, body);
+      expect([...made.ui.open]).toEqual(end === 'install' ? ['install'] : []);
+      expect(made.reachability.subscriberCount()).toBe(0);
+      expect(made.timerCount()).toBe(0);
+    });
+
+    it('a resume whose size query never gives a length goes back to the wait each time, then gives up and says so', async () => {
+      const made = deps();
+      made.reachability.tellsNewSubscribers = true;
+      await cutAndResume(made, () => void (made.http.contentLength = null));
+      expect(made.ui.open.has('connection lost')).toBe(true);
+      await made.advance(thirtyMinutes);
+
+      expect(made.ui.events.at(-1)).toBe(`notice: ${stalledUpdateText}`);
+      expect(heads(made)).toHaveLength(stalledAttemptLimit + 1);
+      expect(gets(made)).toHaveLength(1);
+      expect(count(made.ui.events, 'connection lost')).toBe(stalledAttemptLimit);
+      expect(fileOf(made)).toHaveLength(2 * mib);
+      expect(made.reachability.subscriberCount()).toBe(0);
+      expect(made.timerCount()).toBe(0);
+    });
+
+    it('a reachability that flips between none and wifi every 100 ms does not outrun the pauses', async () => {
+      const made = deps();
+      const times = attemptTimes(made);
+      made.http.cutAfter = mib;
+      await download(made);
+      made.http.down = () => new ClientFailure('refused', new SocketFailure('refused'));
+      for (let step = 0; step < thirtyMinutes / 100; step++) {
+        made.reachability.emit(step % 2 === 0 ? ['none'] : ['wifi']);
+        await made.advance(100);
+      }
+
+      const gaps = times.slice(1).map((time, index) => time - times[index]!);
+      expect(Math.min(...gaps.slice(1))).toBeGreaterThanOrEqual(backOnlineGapMs);
+      expect(times.filter((time) => time < times[0]! + 2000).length).toBeLessThanOrEqual(3);
+      expect(heads(made)).toHaveLength(stalledAttemptLimit + 1);
+      expect(made.ui.events.at(-1)).toBe(`notice: ${stalledUpdateText}`);
+      expect(made.reachability.subscriberCount()).toBe(0);
+      expect(made.timerCount()).toBe(0);
+    });
+
+    it('a reachability query that never settles does not hold the wait: the host is tried after its deadline', async () => {
+      const made = deps();
+      made.reachability.query = () => new Promise(() => undefined);
+      const times = attemptTimes(made);
+      made.http.cutAfter = 2 * mib;
+      await download(made);
+      await made.advance(1000 + reachabilityQueryMs - 1);
+      expect(heads(made)).toHaveLength(1);
+      await made.advance(1);
+      expect(times).toEqual([times[0], times[0]! + 1000 + reachabilityQueryMs]);
+      expect(made.ui.events.at(-1)).toBe('install');
+      expectFile(made, body);
+      expect(made.timerCount()).toBe(0);
+    });
+  });
+
+  describe('a 206 for only part of the rest', () => {
+    it('is kept, and the rest is asked for after it, in the same progress dialog', async () => {
+      const made = deps();
+      made.files.contents.set(packageFile, body.slice(0, mib));
+      made.http.pieceSize = mib;
+      await download(made);
+      expect(gets(made).map((sent) => sent.headers.Range)).toEqual(['bytes=1048576-', 'bytes=2097152-', 'bytes=3145728-', 'bytes=4194304-']);
+      expect(made.http.bytesSent).toBe(4 * mib);
+      expect(made.ui.events).toEqual(['progress', 'progress closed', 'install']);
+      expectFile(made, body);
+    });
+
+    it(`is followed at most ${piecesPerAttempt} times in one attempt, then paced like a break, keeping every byte`, async () => {
+      const made = deps();
+      made.files.contents.set(packageFile, body.slice(0, mib));
+      made.http.pieceSize = 1024;
+      await download(made);
+      expect(gets(made)).toHaveLength(piecesPerAttempt);
+      expect(made.ui.events).toEqual(['progress', 'progress closed', 'connection lost']);
+      expectFile(made, body.slice(0, mib + piecesPerAttempt * 1024));
     });
   });
 });

@@ -33,6 +33,10 @@ describe('the package file named by apk_url', () => {
     ['plain http naming a loopback host only in its user part', 'http://127.0.0.1@update.test/app.apk'],
     ['another scheme', 'file:///data/app.apk'],
     ['a relative address', '/builds/app-release.apk'],
+    ['a port past 65535', 'https://update.test:99999/app.apk'],
+    ['a port that is not a number', 'https://update.test:80a/app.apk'],
+    ['an unclosed IPv6 bracket', 'https://[::1/app.apk'],
+    ['an IPv6 address that is none', 'https://[::g]/app.apk'],
   ])('refuses %s', (_, apkUrl) => {
     expect(() => packageFileName(apkUrl)).toThrow(PackageAddressRefused);
   });

@@ -9,6 +9,8 @@ export class PackageAddressRefused extends Error {
 
 // Parsed by hand: the URL classes of the platforms differ (React Native's does not
 // normalise), and this must give the same answer on the device, in a browser and in tests.
+// The URL class must still accept it, or the platform's fetch would refuse it (a port past
+// 65535, an unclosed "[").
 const absoluteAddress = /^(https?):\/\/([^/?#]+)([^?#]*)(?:\?[^#]*)?(?:#.*)?$/i;
 
 function hostOf(authority: string): string {
@@ -29,6 +31,11 @@ export function packageFileName(apkUrl: string): string {
   if (/[\u0000-\u0020\u007f\\]/.test(apkUrl)) throw new PackageAddressRefused('Package address holds forbidden characters');
   const match = absoluteAddress.exec(apkUrl);
   if (match === null) throw new PackageAddressRefused('Package address is not an absolute web address');
+  try {
+    new URL(apkUrl);
+  } catch {
+    throw new PackageAddressRefused('Package address is not a valid web address');
+  }
   const [, scheme = '', authority = '', path = ''] = match;
   if (scheme.toLowerCase() !== 'https' && !isLoopbackHost(hostOf(authority))) {
     throw new PackageAddressRefused('Package address must use https');

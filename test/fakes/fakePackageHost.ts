@@ -39,6 +39,10 @@ export type FakePackageHost = Http & {
   chunkSize: number;
   /** Breaks the next GET's body after this many bytes of it. */
   cutAfter: number | null;
+  /** Breaks every GET's body after this many bytes of it, unless `cutAfter` is set. */
+  breakEachAfter: number | null;
+  /** Answers a range with at most this many bytes: a 206 for part of the rest. */
+  pieceSize: number | null;
   /** Fails the next manifest request or HEAD before any answer. */
   refuseNext: Error | null;
   /** Fails the next GET of the package before any answer. */
@@ -74,6 +78,8 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
     maxInFlight: 0,
     chunkSize: 65536,
     cutAfter: null,
+    breakEachAfter: null,
+    pieceSize: null,
     refuseNext: null,
     refuseNextGet: null,
     onChunk: () => undefined,
@@ -113,10 +119,11 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
       const range = asked && !host.ignoreRange && sameFile ? asked : null;
       const start = range ? Number(range[1]) : 0;
       const status = host.nextGetStatuses.shift() ?? host.getStatus ?? (range ? 206 : 200);
-      const answerHeaders: Record<string, string> = { 'content-length': String(host.body.length - start) };
+      const end = range && host.pieceSize !== null ? Math.min(host.body.length, start + host.pieceSize) : host.body.length;
+      const answerHeaders: Record<string, string> = { 'content-length': String(end - start) };
       if (host.etag !== null) answerHeaders.etag = host.etag;
       if (status === 206) {
-        const made = host.contentRange ? host.contentRange(start, host.body.length) : `bytes ${start}-${host.body.length - 1}/${host.body.length}`;
+        const made = host.contentRange ? host.contentRange(start, host.body.length) : `bytes ${start}-${end - 1}/${host.body.length}`;
         if (made !== null) answerHeaders['content-range'] = made;
       }
       host.inFlight += 1;
@@ -126,10 +133,10 @@ export function fakePackageHost(body: Uint8Array = bytesOf(5 * 1048576)): FakePa
         if (open) host.inFlight -= 1;
         open = false;
       };
-      const cut = host.cutAfter;
+      const cut = host.cutAfter ?? host.breakEachAfter;
       host.cutAfter = null;
       let cancelled = false;
-      const source = host.body;
+      const source = host.body.subarray(0, end);
       const chunkSize = host.chunkSize;
       async function* chunks(): AsyncGenerator<Uint8Array> {
         try {

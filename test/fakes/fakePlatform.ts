@@ -16,6 +16,7 @@ import { memoryFiles, type MemoryFiles } from './memoryFiles';
 import { memoryFileWriter, type MemoryFileWriter } from './memoryFileWriter';
 import { memoryPreferences, type MemoryPreferences } from './memoryPreferences';
 import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
+import { fakeShare, type FakeShare } from './fakeShare';
 
 export type FakePlatform = Platform & {
   secureStore: MemorySecureStore;
@@ -29,6 +30,7 @@ export type FakePlatform = Platform & {
   launchScreen: FakeLaunchScreen;
   reachability: FakeReachability;
   links: FakeLinks;
+  share: FakeShare;
   accessibility: FakeAccessibility;
   googleSignIn: FakeGoogleSignIn;
   fileWriter: MemoryFileWriter;
@@ -51,6 +53,7 @@ export function fakePlatform(): FakePlatform {
     launchScreen: fakeLaunchScreen(),
     reachability: fakeReachability(),
     links: fakeLinks(),
+    share: fakeShare(),
     accessibility: fakeAccessibility(),
     googleSignIn: fakeGoogleSignIn(),
     fileWriter: memoryFileWriter(files),

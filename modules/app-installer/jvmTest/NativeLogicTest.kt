@@ -1,6 +1,7 @@
 // The module's plain Kotlin, run on a desktop JVM by scripts/testNative.mjs: the streamed
-// digest against sha256sum, the subsampling arithmetic, and the gallery-name check over the
-// same table of names the TypeScript rule is tested with.
+// digest against sha256sum, the subsampling arithmetic, that a subsampled decode lets go of
+// every bitmap whichever step fails, what a failing gallery save reports, and the
+// gallery-name check over the same table of names the TypeScript rule is tested with.
 package org.movara.appinstaller
 
 import java.io.File
@@ -115,7 +116,13 @@ private fun testGalleryNames(fixturePath: String) {
     // A slash only splits the path into segments, each checked on its own.
     if ('/' !in folder) check("and ${shown(folder)} gets no path", GalleryNames.relativePath("MovaraApp/$folder") == null)
   }
-  for (path in listOf("", "MovaraApp/", "MovaraApp//x", "MovaraApp/../x", "/MovaraApp/x")) {
+  // Only one folder inside the app's own: anything else under Pictures is another app's or the user's.
+  for (
+    path in listOf(
+      "", "MovaraApp", "MovaraApp/", "MovaraApp//x", "MovaraApp/../x", "/MovaraApp/x", "DCIM/Camera", "Screenshots/x_7",
+      "x_7", "movaraapp/x_7", "MovaraApp2/x_7", "MovaraApp/x_7/y_8", "MovaraApp/x_7/", "Pictures/MovaraApp/x_7", "../DCIM/x_7",
+    )
+  ) {
     check("the path ${shown(path)} under Pictures is refused", GalleryNames.relativePath(path) == null)
   }
   // A file name may keep a space (an extension from a content type); everything else as a folder.
@@ -160,6 +167,133 @@ private fun testDigest(tablePath: String) {
   check("a missing file fails", runCatching { sha256Hex(File("$tablePath.missing")) }.isFailure)
 }
 
+/** A bitmap of the test's own: which step made it, and how often it was recycled. */
+private class FakeBitmap(val madeBy: String, val width: Int, val height: Int) {
+  var recycled = 0
+}
+
+private class Broken(step: String) : Exception("$step failed")
+
+/** Subsample steps that make fake bitmaps and fail at the step named, if any. */
+private class FakeSteps(private val failAt: String?, private val turns: Boolean) : SubsampleSteps<FakeBitmap> {
+  val made = ArrayList<FakeBitmap>()
+  var sample = 0
+  var written: FakeBitmap? = null
+
+  private fun step(name: String) {
+    if (failAt == name) throw Broken(name)
+  }
+
+  override fun decode(sample: Int): FakeBitmap {
+    this.sample = sample
+    step("decode")
+    return FakeBitmap("decode", 2000, 1500).also { made.add(it) }
+  }
+
+  override fun orient(bitmap: FakeBitmap): FakeBitmap {
+    step("orient")
+    if (!turns) return bitmap
+    return FakeBitmap("orient", bitmap.height, bitmap.width).also { made.add(it) }
+  }
+
+  override fun write(bitmap: FakeBitmap) {
+    step("write")
+    written = bitmap
+  }
+
+  override fun sides(bitmap: FakeBitmap): Sides {
+    step("sides")
+    return Sides(bitmap.width, bitmap.height)
+  }
+
+  override fun recycle(bitmap: FakeBitmap) {
+    bitmap.recycled++
+    step("recycle")
+  }
+}
+
+private fun testSubsampledDecode() {
+  for (turns in listOf(false, true)) {
+    for (failAt in listOf(null, "decode", "orient", "write", "sides")) {
+      val what = "a subsampled decode${if (turns) " that turns" else ""}${if (failAt == null) "" else " failing at $failAt"}"
+      val steps = FakeSteps(failAt, turns)
+      val outcome = runCatching { subsampledDecode(steps, 4000, 3000, 1280) }
+      check("$what decodes at the subsample for its size", steps.sample == 2) { "got ${steps.sample}" }
+      check("$what recycles each bitmap it made once", steps.made.all { it.recycled == 1 }) { steps.made.joinToString { "${it.madeBy}: ${it.recycled}" } }
+      if (failAt == null) {
+        val expected = if (turns) Sides(1500, 2000) else Sides(2000, 1500)
+        check("$what answers the sides written", outcome.getOrNull() == expected) { "got $outcome" }
+        check("$what writes the turned bitmap", steps.written?.madeBy == if (turns) "orient" else "decode")
+      } else {
+        check("$what fails with that step's error", (outcome.exceptionOrNull() as? Broken)?.message == "$failAt failed") { "got $outcome" }
+      }
+    }
+  }
+  // A recycle that throws still lets the decoded bitmap go after the turned one.
+  val steps = FakeSteps("recycle", true)
+  runCatching { subsampledDecode(steps, 4000, 3000, 1280) }
+  check("a failing recycle of the turned bitmap still recycles the decoded one", steps.made.all { it.recycled == 1 })
+}
+
+/** A coded error as the binding makes one: the code travels with it to JavaScript. */
+private class CodedFailure(message: String, cause: Exception?) : Exception(message, cause)
+
+private class FakeGallery(private val failAt: Set<String>, private val refuses: Boolean = false) : GallerySaveSteps<String> {
+  val calls = ArrayList<String>()
+
+  private fun step(name: String) {
+    calls.add(name)
+    if (name in failAt) throw IllegalStateException("$name failed")
+  }
+
+  override fun insertPending(): String? {
+    step("insert")
+    return if (refuses) null else "content://media/1"
+  }
+
+  override fun write(item: String) = step("write")
+
+  override fun publish(item: String) = step("publish")
+
+  override fun delete(item: String) = step("delete")
+}
+
+private class SaveRow(
+  val what: String,
+  val failAt: Set<String>,
+  val calls: List<String>,
+  /** The message of the first failure, carried as the reported error's cause. */
+  val cause: String? = null,
+  val suppressed: String? = null,
+  val refuses: Boolean = false,
+)
+
+private fun testGallerySave() {
+  val coded = { message: String, cause: Exception? -> CodedFailure(message, cause) }
+  val rows = listOf(
+    SaveRow("a save", setOf(), listOf("insert", "write", "publish")),
+    SaveRow("an insert that throws", setOf("insert"), listOf("insert"), cause = "insert failed"),
+    SaveRow("an insert the store refuses", setOf(), listOf("insert"), refuses = true),
+    SaveRow("a write that fails", setOf("write"), listOf("insert", "write", "delete"), cause = "write failed"),
+    SaveRow("a publish that fails", setOf("publish"), listOf("insert", "write", "publish", "delete"), cause = "publish failed"),
+    SaveRow("a write and its delete that fail", setOf("write", "delete"), listOf("insert", "write", "delete"), cause = "write failed", suppressed = "delete failed"),
+  )
+  for (row in rows) {
+    val gallery = FakeGallery(row.failAt, row.refuses)
+    val outcome = runCatching { saveThroughSteps(gallery, "Pictures/MovaraApp/x_7/a.jpg", coded) }
+    check("${row.what} calls its steps in order", gallery.calls == row.calls) { "got ${gallery.calls}" }
+    if (row.failAt.isEmpty() && !row.refuses) {
+      check("${row.what} answers the item", outcome.getOrNull() == "content://media/1") { "got $outcome" }
+      continue
+    }
+    val error = outcome.exceptionOrNull()
+    check("${row.what} fails with a coded error", error is CodedFailure) { "got $error" }
+    check("${row.what} reports the first failure as its cause", error?.cause?.message == row.cause) { "got ${error?.cause}" }
+    val suppressed = error?.suppressed?.map { it.message } ?: listOf()
+    check("${row.what} keeps a failing delete beside it", suppressed == listOfNotNull(row.suppressed)) { "got $suppressed" }
+  }
+}
+
 fun main(args: Array<String>) {
   if (args.size != 2) {
     println("usage: NativeLogicTest <gallery names fixture> <sha256sum output>")
@@ -167,6 +301,8 @@ fun main(args: Array<String>) {
   }
   testGalleryNames(args[0])
   testSampleSize()
+  testSubsampledDecode()
+  testGallerySave()
   testDigest(args[1])
   println("native logic: $passed checks passed, $failures failed")
   exitProcess(if (failures == 0) 0 else 1)

@@ -9,7 +9,7 @@ import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
-import { errorRed } from '../ui/accountColors';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { createAccountForm, valueBox } from '../ui/accountForm';
 import { BusyOverlay } from '../../ui/BusyOverlay';
 import { CardTitle } from '../ui/CardTitle';
@@ -26,6 +26,7 @@ export function LoginScreen() {
   const { platform, config, session, state } = useAppDeps();
   const navigator = useAppNavigator();
   const notify = useNotice();
+  const { app } = useAppTheme();
   const stillShown = useStillShown();
   const [form] = useState(createAccountForm);
   const [boxes] = useState(() => ({ userName: valueBox(), password: valueBox() }));
@@ -76,7 +77,7 @@ export function LoginScreen() {
     >
       <AccountCard>
         <CardTitle text="Login" />
-        <Text style={styles.errorLine} testID="login-error-line">
+        <Text style={[styles.errorLine, { color: app.errorText }]} testID="login-error-line">
           {errorLine}
         </Text>
         <LabeledField
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
   line: { flex: 1, height: 1, backgroundColor: 'rgba(255,255,255,0.8)' },
   or: { marginHorizontal: 12, color: '#ffffff', fontWeight: '700' },
-  errorLine: { color: errorRed, textAlign: 'center', minHeight: 20, marginBottom: 8 },
+  errorLine: { textAlign: 'center', minHeight: 20, marginBottom: 8 },
 });

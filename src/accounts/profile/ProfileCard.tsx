@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+
 /** One card of the profile and settings screens, with an optional title over a divider. */
 export function ProfileCard({ title, children, testID }: { title?: string; children: ReactNode; testID: string }) {
+  const { app } = useAppTheme();
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, { backgroundColor: app.profileCard }]} testID={testID}>
       {title !== undefined ? (
         <>
           <Text style={styles.title}>{title}</Text>
@@ -18,6 +21,6 @@ export function ProfileCard({ title, children, testID }: { title?: string; child
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'rgba(255,255,255,0.9)', borderRadius: 16, padding: 16, marginBottom: 16 },
+  card: { borderRadius: 16, padding: 16, marginBottom: 16 },
   title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, List, Text } from 'react-native-paper';
+import { Avatar, Button, Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { usePullToRefresh } from '../../ui/refresh/usePullToRefresh';
 import { ProfileCard } from './ProfileCard';
@@ -20,13 +20,14 @@ function Centered({ children }: { children: ReactNode }) {
 
 function Cards({ profile }: { profile: Record<string, unknown> }) {
   const { name, birthDay, userNames } = profileView(profile);
+  const theme = useTheme();
   return (
     <>
       {name !== '' || birthDay !== '' ? (
         <ProfileCard testID="profile-card">
           {name !== '' ? (
             <>
-              <Avatar.Text size={72} label={avatarLetter(name)} style={styles.avatar} testID="profile-avatar" />
+              <Avatar.Text size={72} label={avatarLetter(name)} color={theme.colors.onPrimary} style={styles.avatar} testID="profile-avatar" />
               <Text style={styles.name} testID="profile-name">
                 {name}
               </Text>

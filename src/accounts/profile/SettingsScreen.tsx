@@ -7,7 +7,7 @@ import { AppDialog } from '../../ui/AppDialog';
 import { useNotice } from '../../ui/notice/useNotice';
 import { useAppDeps } from '../../ui/appDeps';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { dialogRed, errorRed } from '../ui/accountColors';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { logOut } from './logoutFlow';
 import { ProfileCard } from './ProfileCard';
 import { ProfileContent } from './ProfileContent';
@@ -19,6 +19,7 @@ export function SettingsScreen() {
   const { session } = useAppDeps();
   const navigator = useAppNavigator();
   const notify = useNotice();
+  const { app } = useAppTheme();
   const stillShown = useStillShown();
   const profile = useProfile();
   const [confirming, setConfirming] = useState(false);
@@ -37,7 +38,7 @@ export function SettingsScreen() {
           <ProfileCard title="Settings" testID="settings-card">
             <List.Item
               title="Logout"
-              left={(props) => <List.Icon {...props} icon="logout" color={errorRed} />}
+              left={(props) => <List.Icon {...props} icon="logout" color={app.errorText} />}
               onPress={() => setConfirming(true)}
               testID="settings-logout"
             />
@@ -53,7 +54,7 @@ export function SettingsScreen() {
           <Button onPress={close} testID="logout-cancel">
             Cancel
           </Button>
-          <Button onPress={confirmLogout} textColor={dialogRed} labelStyle={styles.logout} testID="logout-confirm">
+          <Button onPress={confirmLogout} textColor={app.danger} labelStyle={styles.logout} testID="logout-confirm">
             Logout
           </Button>
         </Dialog.Actions>

@@ -11,7 +11,7 @@ import { createAccountForm, valueBox } from '../ui/accountForm';
 import { CardTitle } from '../ui/CardTitle';
 import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordRule, phoneRule } from '../ui/fieldRules';
 import { LabeledField, type FieldInput } from '../ui/LabeledField';
-import { errorRed } from '../ui/accountColors';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { isUserNameTaken, signUp, type SignUpBoxes } from './signUpFlow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStillShown } from '../../ui/useStillShown';
@@ -21,6 +21,7 @@ export function SignUpScreen() {
   const { platform, config } = useAppDeps();
   const navigator = useAppNavigator();
   const notify = useNotice();
+  const { app } = useAppTheme();
   const stillShown = useStillShown();
   const [form] = useState(createAccountForm);
   const [boxes] = useState(() => ({
@@ -89,7 +90,7 @@ export function SignUpScreen() {
       <AccountCard>
         <CardTitle text="Signup" />
         {errorLine !== '' ? (
-          <Text style={styles.errorLine} testID="signup-error-line">
+          <Text style={[styles.errorLine, { color: app.errorText }]} testID="signup-error-line">
             {errorLine}
           </Text>
         ) : null}
@@ -156,7 +157,7 @@ export function SignUpScreen() {
           // Drawn through the hidden glyph: the toolkit's own chevron is an unnamed image on the web.
           right={({ isExpanded }) => <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />}
           style={styles.section}
-          titleStyle={styles.sectionTitle}
+          titleStyle={[styles.sectionTitle, { color: app.ink }]}
           theme={sectionTheme}
           testID="signup-more-info"
         >
@@ -212,7 +213,7 @@ export function SignUpScreen() {
 const sectionTheme = { colors: { background: 'transparent' } };
 
 const styles = StyleSheet.create({
-  errorLine: { color: errorRed, textAlign: 'center', marginBottom: 8 },
+  errorLine: { textAlign: 'center', marginBottom: 8 },
   section: { backgroundColor: 'transparent', paddingHorizontal: 0 },
-  sectionTitle: { fontWeight: '600', color: '#1f2933' },
+  sectionTitle: { fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoBanner } from './LogoBanner';
 import { PageBackground } from '../../ui/PageBackground';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 type Props = {
   /** Between the logo and the form's card (the Google button of the login screen). */
@@ -44,11 +45,12 @@ type SwitchLineProps = {
 
 /** "Don't have an account? Sign Up" and its counterpart. */
 export function AccountSwitchLine({ question, link, onPress, idle = false, testID }: SwitchLineProps) {
+  const { app } = useAppTheme();
   return (
     <View style={styles.switchLine}>
       <Text>{question}</Text>
       <Text
-        style={idle ? [styles.link, styles.linkIdle] : styles.link}
+        style={[styles.link, { color: app.ink }, idle ? styles.linkIdle : null]}
         onPress={onPress}
         accessibilityRole="link"
         accessibilityState={{ disabled: idle }}
@@ -64,6 +66,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
   switchLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
-  link: { fontWeight: '700', textDecorationLine: 'underline', color: '#1f2933' },
+  link: { fontWeight: '700', textDecorationLine: 'underline' },
   linkIdle: { opacity: 0.4 },
 });

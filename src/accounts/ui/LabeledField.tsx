@@ -4,7 +4,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { TextFieldBase } from '../../ui/TextFieldBase';
 
-import { errorRed } from './accountColors';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { AccountForm, ValueBox } from './accountForm';
 import { autofillHints } from './autofillHints';
 import type { AutofillKind } from './autofillKind';
@@ -66,6 +66,7 @@ export function LabeledField({
   autofill,
   testID,
 }: Props) {
+  const { app } = useAppTheme();
   // A field that appears again (an expanded section) shows the text its box kept.
   const [text, setText] = useState(box.text);
   const [error, setError] = useState<string | null>(null);
@@ -132,13 +133,13 @@ export function LabeledField({
       testID={`${id}-toggle`}
     />
   ) : showTaken ? (
-    <TextInput.Affix text="Taken!" textStyle={styles.taken} />
+    <TextInput.Affix text="Taken!" textStyle={[styles.taken, { color: app.errorText }]} />
   ) : undefined;
 
   return (
     <TextFieldBase
       fieldStyle={compact ? styles.compact : styles.field}
-      header={<Text style={styles.label}>{label}</Text>}
+      header={<Text style={[styles.label, { color: app.ink }]}>{label}</Text>}
       ref={attachInput}
       mode="outlined"
       value={text}
@@ -164,6 +165,6 @@ export function LabeledField({
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   compact: { marginBottom: 4 },
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 4, color: '#1f2933' },
-  taken: { color: errorRed, fontWeight: '700' },
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 4 },
+  taken: { fontWeight: '700' },
 });

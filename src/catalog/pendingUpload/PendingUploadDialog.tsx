@@ -3,9 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '../../ui/AppDialog';
-
-// Dark enough to read on the dialog's surface.
-const danger = '#b71c1c';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 type Props = {
   visible: boolean;
@@ -19,6 +17,8 @@ type Props = {
 };
 
 export function PendingUploadDialog({ visible, discarding, onCancel, onDiscard, onResume, onDismiss }: Props) {
+  // Dark enough to read on the dialog's surface, in either scheme.
+  const { danger } = useAppTheme().app;
   return (
     <AppDialog title="Pending Upload" visible={visible} onDismiss={discarding ? undefined : onDismiss} dismissable={!discarding} testID="pending-upload">
       <Dialog.Content>

@@ -98,7 +98,10 @@ export function galleryFileName(title: string, pageId: string, millis: number, e
   return containedName({ body: underscoredSpaces(title), end: `_${pageId}_${millis}.${extension}` }, 'file');
 }
 
-/** An app's folder in the gallery: its name, "_", its id; ASCII only for the older gallery path. */
+/**
+ * An app's folder in the gallery: its name, "_", its id; ASCII only for the older gallery
+ * path. The id comes from the service as the name does, so it is cleaned by the same rule.
+ */
 export function galleryFolderName(appName: string, appId: string, scripts: FolderScripts = 'any'): string {
-  return containedName({ body: underscoredSpaces(appName), end: `_${appId}` }, scripts === 'any' ? 'galleryFolder' : 'asciiGalleryFolder');
+  return containedName({ body: underscoredSpaces(appName), end: `_${underscoredSpaces(appId)}` }, scripts === 'any' ? 'galleryFolder' : 'asciiGalleryFolder');
 }

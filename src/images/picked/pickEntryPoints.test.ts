@@ -51,7 +51,7 @@ describe.each(entryPoints)('%s', (_name, pick, prefix, saveFailed) => {
     imageCodec.images.set('picked:pano.jpg', { width: 12000, height: 6000 });
     imagePicker.answers.push(pickedImage('pano.jpg'));
     await pick(deps, screen);
-    expect(imageCodec.prepared[0]).toMatchObject({ maxPixels: 64_000_000 });
+    expect(imageCodec.prepared[0]).toMatchObject({ maxPixels: 64_000_000, maxUnsizedBytes: 8 << 20 });
     expect(imageCodec.decoded).toEqual([]);
     expect(events).toEqual(['processing', `notice ${saveFailed}`, 'idle']);
     expect(files.contents.size).toBe(0);

@@ -9,6 +9,11 @@ import { pickedFileName } from './containedName';
 export const maxPreparedSide = 1280;
 /** 64 megapixels: decoded whole, a larger picture would take more memory than a phone can spare. */
 export const maxPickedPixels = 64_000_000;
+/**
+ * 8 MiB: a picture whose header gives no size (HEIF, AVIF, a JPEG whose frame header lies
+ * past the 16 MiB searched) is decoded only when its file is no longer than this.
+ */
+export const maxUnsizedPickedBytes = 8 << 20;
 
 /** A prepared copy: its path, and its name, which uploads announce as the file name. */
 export type PreparedFile = { readonly path: string; readonly name: string };
@@ -36,7 +41,7 @@ export function preparedTarget(deps: PrepareDeps, documents: string, prefix: str
   return { path: deps.files.child(documents, name), name };
 }
 
-/** Decodes, shrinks and encodes `image` into `target`, off the JS thread; refuses one over 64 megapixels undecoded. */
+/** Decodes, shrinks and encodes `image` into `target`, off the JS thread; refuses one over 64 megapixels, or of no known size over 8 MiB, undecoded. */
 export async function prepareInto(deps: Pick<PrepareDeps, 'imageCodec'>, image: PickedImage, target: PreparedFile): Promise<void> {
   await deps.imageCodec.prepare({
     source: image.uri,
@@ -45,5 +50,6 @@ export async function prepareInto(deps: Pick<PrepareDeps, 'imageCodec'>, image: 
     quality: 1,
     maxSide: maxPreparedSide,
     maxPixels: maxPickedPixels,
+    maxUnsizedBytes: maxUnsizedPickedBytes,
   });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answer } from '../../../test/fakes/fakeHttp';
+import { testConfig } from '../../../test/testConfig';
 import { type RenderedApp, settleAfterEachTest } from '../../../test/renderScreen';
 import { askedId, openAppHome, pageIds, pageInfo, pressBack, readingApp, shownTiles, type ReadingApp } from '../../../test/readingApp';
 
@@ -99,5 +100,23 @@ describe('the book view', () => {
     fireEvent.press(screen.getByTestId('book-image'));
     await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'AppHome', 'BookView', 'Gallery']));
     expect(within(await screen.findByTestId('gallery-title')).getByText('2/3')).toBeTruthy();
+  });
+
+  it.each([
+    ['the system sheet took it', { kind: 'shared' } as const, null],
+    ['the sheet was closed', { kind: 'cancelled' } as const, null],
+    ['it was copied', { kind: 'copied' } as const, 'Link copied'],
+    ['it could not be handed out', { kind: 'failed' } as const, 'The link could not be shared. Please try again.'],
+  ])('shares the page\'s public address and says so when %s', async (_, outcome, shown) => {
+    const reading = readingApp(pageIds(3));
+    reading.platform.share.outcome = outcome;
+    await openBook(reading, '101');
+    fireEvent.press(screen.getByLabelText('Share'));
+    await waitFor(() => expect(reading.platform.share.handed).toEqual([{ url: `${testConfig.shareOrigin}/apps/7/pages/101`, title: 'Page 101' }]));
+    if (shown !== null) expect(await screen.findByText(shown)).toBeTruthy();
+    await act(async () => undefined);
+    expect(reading.platform.accessibility.announced).toEqual(shown === null ? [] : [shown]);
+    // The page menu is still there beside it.
+    expect(screen.getByLabelText('Page menu')).toBeTruthy();
   });
 });

@@ -17,6 +17,7 @@ import { bookStepTarget, type BookStep } from './bookSteps';
 import { LetterCards } from './LetterCards';
 import { PageMenuSlot } from './PageMenuSlot';
 import { BackButton } from '../../ui/BackButton';
+import { ShareButton } from '../../ui/share/ShareButton';
 import { useScreenSize } from '../../ui/layout/phoneColumn';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
@@ -61,6 +62,7 @@ export function BookViewScreen() {
           <BackButton onPress={() => navigator.goBack()} accessibilityLabel="Navigate up" testID="book-up" />
           {/* No title: an empty heading would be announced as one. */}
           <View style={styles.fill} />
+          <ShareButton route="BookView" params={{ appId, pageId }} title={page?.title || 'Movara App'} testID="book-share" />
           {list === 'app' ? <PageMenuSlot appId={appId} pageId={pageId} from={from} onEdited={() => setGeneration((count) => count + 1)} /> : null}
         </Appbar.Header>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content}>

@@ -1,11 +1,14 @@
 // The layout the create and edit page screens share: the round image picker, the two
 // texts and the button, over the page background, with the processing barrier and the
-// upload progress box over everything while they run.
+// upload progress box over everything while they run, the top bar included: Back waits for
+// an upload as its covered arrow does.
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { BusyOverlay } from '../../ui/BusyOverlay';
+import { CoveredArea } from '../../ui/CoveredArea';
+import { useDismissKey } from '../../ui/useDismissKey';
 import { IconCircle } from '../../ui/IconCircle';
 import { SectionHeading } from '../../ui/SectionHeading';
 import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
@@ -35,46 +38,56 @@ type Props = {
 export function PageFormScreen(props: Props) {
   const { progress, testID } = props;
   const uploading = progress >= 0;
+  const covered = uploading || props.processing;
+  useDismissKey(uploading, () => undefined);
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID={testID}>
-      <Appbar.Header>
-        <BackButton onPress={props.onBack} accessibilityLabel="Navigate up" testID={`${testID}-back`} />
-        <Appbar.Content title={props.screenTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SectionHeading text="Page Image" />
-        <IconCircle onPress={props.onPick} accessibilityLabel="Pick the page image" testID={`${testID}-picker`}>
-          {props.circle}
-        </IconCircle>
-        <SectionHeading text="Info" />
-        <TextInput
-          mode="outlined"
-          label={props.nameLabel}
-          value={props.name}
-          onChangeText={props.onName}
-          style={styles.field}
-          accessibilityLabel={props.nameLabel}
-          testID={`${testID}-title`}
-        />
-        <TextInput
-          mode="outlined"
-          label={props.descriptionLabel}
-          value={props.description}
-          onChangeText={props.onDescription}
-          multiline
-          numberOfLines={6}
-          style={[styles.field, styles.description]}
-          accessibilityLabel={props.descriptionLabel}
-          testID={`${testID}-description`}
-        />
-        <View style={styles.button}>
-          <Button mode="contained" onPress={props.onSubmit} disabled={uploading} contentStyle={styles.buttonContent} testID={`${testID}-submit`}>
-            {props.buttonText}
-          </Button>
-        </View>
-      </ScrollView>
-      <BusyOverlay visible={props.processing} />
-      <UploadProgressOverlay progress={progress} />
+      <CoveredArea
+        covered={covered}
+        overlays={
+          <>
+            <BusyOverlay visible={props.processing} />
+            <UploadProgressOverlay progress={progress} />
+          </>
+        }
+      >
+        <Appbar.Header>
+          <BackButton onPress={props.onBack} accessibilityLabel="Navigate up" testID={`${testID}-back`} />
+          <Appbar.Content title={props.screenTitle} />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SectionHeading text="Page Image" />
+          <IconCircle onPress={props.onPick} accessibilityLabel="Pick the page image" testID={`${testID}-picker`}>
+            {props.circle}
+          </IconCircle>
+          <SectionHeading text="Info" />
+          <TextInput
+            mode="outlined"
+            label={props.nameLabel}
+            value={props.name}
+            onChangeText={props.onName}
+            style={styles.field}
+            accessibilityLabel={props.nameLabel}
+            testID={`${testID}-title`}
+          />
+          <TextInput
+            mode="outlined"
+            label={props.descriptionLabel}
+            value={props.description}
+            onChangeText={props.onDescription}
+            multiline
+            numberOfLines={6}
+            style={[styles.field, styles.description]}
+            accessibilityLabel={props.descriptionLabel}
+            testID={`${testID}-description`}
+          />
+          <View style={styles.button}>
+            <Button mode="contained" onPress={props.onSubmit} disabled={uploading} contentStyle={styles.buttonContent} testID={`${testID}-submit`}>
+              {props.buttonText}
+            </Button>
+          </View>
+        </ScrollView>
+      </CoveredArea>
     </ImageBackground>
   );
 }

@@ -18,8 +18,9 @@ export function CurrentPageButton({ number, count, tooltip, onPick }: Props) {
     <Tooltip title={tooltip}>
       <FAB
         label={`${number}/${count}`}
-        // Read as words: "1/4" would be spoken as a fraction.
-        accessibilityLabel={`Page ${number} of ${count}`}
+        // What it shows, so a user who says what they see can press it, then the words: "1/4"
+        // alone would be spoken as a fraction.
+        accessibilityLabel={`${number}/${count}, page ${number} of ${count}`}
         onPress={() => {
           setMounted(true);
           setOpen(true);

@@ -1,8 +1,7 @@
 // The page image of a grid tile: as wide as its column, as tall as the image's own
 // proportions make it (a square until they are known, or for good in a tile the grid has
-// already shown as a square, the image then covering it), opening the page when tapped. An
-// image narrower than the column keeps its own size, centred in the tile, rather than being
-// blown up.
+// already shown as a square, the image then covering it), opening the page when tapped. A
+// small image is scaled up to the column too, so every tile of a column is as wide.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -63,8 +62,7 @@ const minTileHeight = 48;
 /** The image's drawn size in a column `width` wide, for the image's natural size once known. */
 export function tileSize(width: number, natural: NaturalSize | null): { width: number; height: number } {
   if (natural === null || natural.width <= 0 || natural.height <= 0) return { width, height: width };
-  const drawn = Math.min(width, natural.width);
-  return { width: drawn, height: (drawn * natural.height) / natural.width };
+  return { width, height: (width * natural.height) / natural.width };
 }
 
 const styles = StyleSheet.create({

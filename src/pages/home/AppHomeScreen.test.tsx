@@ -265,6 +265,28 @@ describe('the rest of the app home', () => {
     expect(await screen.findByTestId('liked-tile-100')).toBeTruthy();
   });
 
+  it('Liked pressed while details are still coming ends with every liked page, as their details arrive', async () => {
+    setUp(ids(20));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Pages 100, 112 and 119 are liked; the second screen page's details come late.
+    const liked = new Set(['100', '112', '119']);
+    platform.http.on('/get_img_info', async (request) => {
+      const id = askedId(request);
+      if (Number(id) >= 108) await gate;
+      return answer(200, { success: true, data: { ...pageInfo(id).data, like: liked.has(id) } });
+    });
+    const app = await open();
+    await shownTiles(8);
+    fireEvent.press(screen.getByTestId('bar-liked'));
+    await waitFor(() => expect(app.stack()).toEqual(['AppDetail', 'LikedPages']));
+    expect(await screen.findByTestId('liked-tile-100')).toBeTruthy();
+    release();
+    await waitFor(() => expect(state.appCache.liked.get('7')!.pages.map((page) => page.id)).toEqual(['100', '112', '119']));
+    expect(await screen.findByTestId('liked-tile-119')).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeTruthy();
+  });
+
   it('opens the book view of a tapped tile and builds the tiles anew when it closes', async () => {
     setUp(ids(2));
     const app = await open();
@@ -295,7 +317,7 @@ describe('the rest of the app home', () => {
     setUp(ids(1));
     await open();
     for (const label of ['Home', 'Liked', 'Create Page', 'Back', 'Next']) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Page 1 of 1' })).toBe(screen.getByTestId('current-page'));
+    expect(screen.getByRole('button', { name: '1/1, page 1 of 1' })).toBe(screen.getByTestId('current-page'));
   });
 
   it('reads an app of the Other Apps list from its entry there', async () => {

@@ -6,7 +6,9 @@ import { createAppCache, defaultPageItem, type AppCache, type PageItem } from '.
 import { fetchRequest, type FetchLike } from '../../platform/http/fetchTransport';
 import { post } from '../../services/serviceCalls';
 import { encodeUtf8 } from '../../services/textCodec';
-import { askingOrder, loadPageDetails, offScreenBatchMs } from './loadPageDetails';
+import { changePage } from '../pageEdits';
+import { likedPage } from '../likes/toggleLike';
+import { answeredPage, askingOrder, loadPageDetails, offScreenBatchMs } from './loadPageDetails';
 
 const fields = { id: '7', name: 'Alpha', description: '' };
 
@@ -310,5 +312,68 @@ describe('the order and pace of the fan-out', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('an answer that waits in a batch while the user changes the page', () => {
+  const ids = (count: number) => Array.from({ length: count }, (_, index) => String(100 + index));
+  const heldPage = '130';
+
+  it.each<[string, (cache: AppCache) => void, PageItem | undefined]>([
+    [
+      'a like toggled after the answer came keeps the toggle',
+      (cache) => changePage(cache, 'own', '7', heldPage, (page) => likedPage(page, true)),
+      { id: heldPage, title: 'Page 130', description: 'From the service', likes: '1', views: '9', liked: true },
+    ],
+    [
+      'a title and description edited after the answer came keep the edit',
+      (cache) => changePage(cache, 'own', '7', heldPage, (page) => ({ ...page, title: 'Mine', description: '' })),
+      { id: heldPage, title: 'Mine', description: '', likes: '5', views: '9', liked: false },
+    ],
+    [
+      'a page deleted after the answer came stays deleted',
+      (cache) => cache.own.update('7', (entry) => ({ ...entry, pages: entry.pages.filter((page) => page.id !== heldPage) })),
+      undefined,
+    ],
+    [
+      'a page left alone takes the answer whole',
+      () => undefined,
+      { id: heldPage, title: 'Page 130', description: 'From the service', likes: '5', views: '9', liked: false },
+    ],
+  ])('%s', async (_, userChange, expected) => {
+    jest.useFakeTimers();
+    try {
+      const http = fakeHttp();
+      const cache = cacheWith(ids(40));
+      http.on('/get_img_info', async (request) => {
+        const id = new URLSearchParams(request.kind === 'request' ? request.body : '').get('image_id')!;
+        // The last page answers late, so the others wait for their batch's time.
+        if (id === '139') await new Promise((resolve) => setTimeout(resolve, 3 * offScreenBatchMs));
+        return info({ id, title: `Page ${id}`, description: 'From the service', likes: 5, views: 9, like: false });
+      });
+      let settled = false;
+      void loadPageDetails({ http, config: testConfig, appCache: cache }, 'own', '7', 'tok').then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(0);
+      // The held page's answer is in and waits for its batch.
+      expect(cache.own.get('7')!.pages.find((page) => page.id === heldPage)?.title).toBe('');
+      userChange(cache);
+      await jest.advanceTimersByTimeAsync(offScreenBatchMs);
+      expect(settled).toBe(false);
+      expect(cache.own.get('7')!.pages.find((page) => page.id === heldPage)).toEqual(expected);
+      await jest.advanceTimersByTimeAsync(2 * offScreenBatchMs);
+      expect(settled).toBe(true);
+      expect(cache.own.get('7')!.pages.find((page) => page.id === heldPage)).toEqual(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the like or the texts the user changed since the page was asked for, and takes the rest from the answer', () => {
+    const asked = defaultPageItem('5');
+    const answer: PageItem = { id: '5', title: 'T', description: 'D', likes: '7', views: '3', liked: true };
+    expect(answeredPage(asked, asked, answer)).toBe(answer);
+    expect(answeredPage(asked, { ...asked, likes: '1', liked: true }, { ...answer, liked: false })).toEqual({ ...answer, likes: '1', liked: true });
+    expect(answeredPage(asked, { ...asked, title: 'Mine' }, answer)).toEqual({ ...answer, title: 'Mine', description: '' });
+    expect(answeredPage(asked, { ...asked }, answer)).toEqual(answer);
   });
 });

@@ -5,7 +5,7 @@
 import { answerEnvelope, isJsonObject } from '../../services/answers';
 import type { CallPriority } from '../../services/hostQueue';
 import { post, type ServiceContext } from '../../services/serviceCalls';
-import type { AppCache, AppListName, PageItem } from '../../state/appCache';
+import { likedEntryAfter, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
 import { tilesPerScreenPage } from '../grid/screenPages';
 import { pageItemFromJson } from '../pageAnswer';
 
@@ -30,7 +30,8 @@ export type PageDetailsOptions = {
  */
 export const offScreenBatchMs = 1000;
 
-type Answer = { position: number; askedId: string; page: PageItem };
+/** One page's answer, with the page as it was when it was asked for. */
+type Answer = { position: number; asked: PageItem; page: PageItem };
 
 async function fetchPageDetails(deps: PageDetailsDeps, appId: string, pageId: string, token: string, priority: CallPriority): Promise<PageItem | null> {
   const answer = await post(deps, 'content', '/get_img_info', { form: [['app_id', appId], ['image_id', pageId]] }, { token, priority });
@@ -42,9 +43,26 @@ async function fetchPageDetails(deps: PageDetailsDeps, appId: string, pageId: st
 }
 
 /**
+ * The answered page over the page as it is now. An answer may wait a while before it goes
+ * in: what the user changed on the page since it was asked for (its like, its texts) is newer
+ * than the answer and stays. A like is its flag and count together, an edit its two texts.
+ */
+export function answeredPage(asked: PageItem, now: PageItem, answer: PageItem): PageItem {
+  if (now === asked) return answer;
+  const likeChanged = now.liked !== asked.liked || now.likes !== asked.likes;
+  const textsChanged = now.title !== asked.title || now.description !== asked.description;
+  return {
+    ...answer,
+    ...(likeChanged ? { likes: now.likes, liked: now.liked } : {}),
+    ...(textsChanged ? { title: now.title, description: now.description } : {}),
+  };
+}
+
+/**
  * Puts each answer's page at its position of the app's list, in one change. A list changed
  * meanwhile never gets one page's details on another: an answer goes to wherever the asked
- * page is now, or nowhere.
+ * page is now, or nowhere. A liked entry of the app takes in the pages the answers say are
+ * liked, so liked pages opened before every answer was in still fill up.
  */
 function applyAll(deps: PageDetailsDeps, list: AppListName, appId: string, answers: readonly Answer[]) {
   const map = deps.appCache[list];
@@ -52,13 +70,17 @@ function applyAll(deps: PageDetailsDeps, list: AppListName, appId: string, answe
   if (entry === undefined) return;
   const pages = entry.pages.slice();
   let changed = false;
-  for (const { position, askedId, page } of answers) {
-    const at = pages[position]?.id === askedId ? position : pages.findIndex((item) => item.id === askedId);
+  for (const { position, asked, page } of answers) {
+    const at = pages[position]?.id === asked.id ? position : pages.findIndex((item) => item.id === asked.id);
     if (at < 0) continue;
-    pages[at] = page;
+    pages[at] = answeredPage(asked, pages[at]!, page);
     changed = true;
   }
-  if (changed) map.set(appId, { fields: entry.fields, pages });
+  if (!changed) return;
+  const next = { fields: entry.fields, pages };
+  map.set(appId, next);
+  const liked = deps.appCache.liked.get(appId);
+  if (liked !== undefined) deps.appCache.liked.set(appId, likedEntryAfter(liked, next));
 }
 
 /** Answers gathered for `waitMs` from the first one, then applied together; `flush` applies what is there now. */
@@ -112,11 +134,11 @@ export async function loadPageDetails(
   const offScreen = answerBatch((answers) => applyAll(deps, list, appId, answers), offScreenBatchMs);
   const requests = order.map(async (position, index) => {
     const shown = index < shownCount;
-    const { id } = pages[position]!;
+    const asked = pages[position]!;
     try {
-      const page = await fetchPageDetails(deps, appId, id, token, shown ? 'normal' : 'background');
+      const page = await fetchPageDetails(deps, appId, asked.id, token, shown ? 'normal' : 'background');
       if (page === null) return;
-      const answer = { position, askedId: id, page };
+      const answer = { position, asked, page };
       const first = shownFirstNow();
       if (shown || (position >= first && position < first + tilesPerScreenPage)) applyAll(deps, list, appId, [answer]);
       else offScreen.add(answer);

@@ -40,7 +40,7 @@ describe('the liked pages', () => {
     expect(within(screen.getByTestId('grid-title')).getByText('Liked')).toBeTruthy();
     expect(await shownTiles(8, likedPrefix)).toEqual(['100', ...pageIds(11).slice(3, 10)]);
     expect(screen.getByText('1/2')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Page 1 of 2' })).toBe(screen.getByTestId('current-page'));
+    expect(screen.getByRole('button', { name: '1/2, page 1 of 2' })).toBe(screen.getByTestId('current-page'));
     for (const label of ['Home', 'Liked', 'Back', 'Next']) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.queryByLabelText('Create Page')).toBeNull();
     // Liked tiles show no like control and no views.

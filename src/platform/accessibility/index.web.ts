@@ -46,15 +46,25 @@ export const accessibility = {
     const target = liveRegion();
     // Emptied first, so the same text twice in a row is still a change.
     target.textContent = '';
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       target.textContent = text;
     }, 50);
+    // Taken back once its time is over, so a reader who reads the page to its end meets no
+    // stale message; a later announcement in the region is left alone.
+    return () => {
+      clearTimeout(timer);
+      if (target.textContent === text) target.textContent = '';
+    };
   },
   focus(view) {
     if (!isElement(view)) return;
     // A control's ref may hold its container: the focus goes to the control inside it.
     const target = view.matches(focusable) ? view : view.querySelector<HTMLElement>(focusable);
     target?.focus();
+  },
+  focused() {
+    const element = document.activeElement;
+    return element === null || element === document.body ? null : element;
   },
   setInert(view, inert) {
     if (isElement(view)) view.inert = inert;

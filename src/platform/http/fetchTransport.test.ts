@@ -250,3 +250,45 @@ describe('the limits of a call read whole on the real figures, over a fake clock
     await expectSettlesAt(fetchRequest(fetchImpl, { method: 'GET', url: 'https://content.test/get_app', timeoutMs }), settlesAtMs, expected);
   });
 });
+
+describe('the limits of a streamed GET on the real figures, over a fake clock, when the platform ignores the abort', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const never = <T>() => new Promise<T>(() => undefined);
+  /** Headers after `headersAfterMs` (never when absent), then one byte, then silence; no promise heeds the signal. */
+  const deaf =
+    (headersAfterMs: number | undefined, reader: boolean): FetchLike =>
+    () => {
+      let sent = 0;
+      const response = {
+        status: 200,
+        headers: { forEach: () => undefined },
+        arrayBuffer: () => never<ArrayBuffer>(),
+        body: reader
+          ? {
+              getReader: () => ({
+                read: () => (sent++ === 0 ? Promise.resolve({ done: false, value: Uint8Array.of(0x2e) }) : never<{ done: boolean }>()),
+                cancel: async () => undefined,
+              }),
+            }
+          : null,
+      };
+      if (headersAfterMs === undefined) return never();
+      return new Promise((resolve) => setTimeout(() => resolve(response), headersAfterMs));
+    };
+
+  /** The whole streamed call: its answer, then every chunk of the body. */
+  async function readAll(fetchImpl: FetchLike): Promise<void> {
+    const answer = await fetchStream(fetchImpl, { url: 'https://update.test/app.apk' });
+    for await (const chunk of answer.chunks) void chunk;
+  }
+
+  it.each<[string, FetchLike, number]>([
+    ['no headers ever: a client failure at the connection limit', deaf(undefined, true), 30_000],
+    ['headers at 10 s, a byte, then a read that never settles: a client failure at the idle limit after it', deaf(10_000, true), 70_000],
+    ['headers at 10 s and a body read whole that never comes: a client failure at the idle limit', deaf(10_000, false), 70_000],
+  ])('%s', async (_, fetchImpl, settlesAtMs) => {
+    await expectSettlesAt(readAll(fetchImpl), settlesAtMs, 'ClientFailure');
+  });
+});

@@ -195,16 +195,31 @@ export function fetchRequest(fetchImpl: FetchLike, request: HttpRequest, limits:
 
 export async function fetchStream(fetchImpl: FetchLike, request: StreamRequest, limits: ClientLimits = clientLimits): Promise<StreamAnswer> {
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
   let expiredWith: Error | null = null;
-  /** Aborts the call when nothing has come for `ms` while it was awaited. */
+  /**
+   * Aborts the call when nothing has come for `ms` while it was awaited. The step races the
+   * timer: a platform reader that ignores the abort must still not hold the caller past it.
+   */
   const awaitBytes = async <T>(ms: number, failure: () => Error, step: () => Promise<T>): Promise<T> => {
-    timer = setTimeout(() => {
-      expiredWith = failure();
-      controller.abort();
-    }, ms);
+    if (expiredWith !== null) throw expiredWith;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        expiredWith = failure();
+        controller.abort();
+        reject(expiredWith);
+      }, ms);
+    });
+    let running: Promise<T>;
     try {
-      return await step();
+      running = step();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    // The loser of the race must not surface as an unhandled rejection.
+    running.catch(() => undefined);
+    try {
+      return await Promise.race([running, expired]);
     } catch (error) {
       throw expiredWith ?? fromTransportError(error);
     } finally {

@@ -18,3 +18,11 @@ export class ImageTooLargeFailure extends Error {
     super(`Image too large: ${width} × ${height}`);
   }
 }
+
+/** The picked image's header gives no size, and its file is too long to be decoded on trust. */
+export class UnsizedImageFailure extends Error {
+  override name = 'UnsizedImageFailure';
+  constructor(readonly bytes: number) {
+    super(`Image of no known size in ${bytes} bytes`);
+  }
+}

@@ -3,7 +3,7 @@
 // file it makes is let go.
 import { fakeAppInstallerModule } from '../../../test/fakes/fakeAppInstallerModule';
 import { createImageCodec, imageCodec } from './index';
-import { ImageTooLargeFailure, InvalidImageFailure } from './failures';
+import { ImageTooLargeFailure, InvalidImageFailure, UnsizedImageFailure } from './failures';
 import type { PrepareRequest } from './types';
 
 type Ref = { width: number; height: number; saveAsync: jest.Mock; release: jest.Mock };
@@ -39,6 +39,8 @@ jest.mock('expo-image-manipulator', () => ({
 
 const mockMove = jest.fn(async () => undefined);
 const mockDeleted: string[] = [];
+/** File lengths, for a source whose header gives no size. */
+const mockLengths = new Map<string, number>();
 /** The first bytes each file starts with, for the header reader. */
 const mockHeads = new Map<string, Uint8Array>();
 async function* mockReadChunks(path: string) {
@@ -53,6 +55,7 @@ jest.mock('../files', () => ({
     child: (parent: string, name: string) => `${parent}/${name}`,
     delete: async (path: string) => void mockDeleted.push(path),
     readChunks: (path: string) => mockReadChunks(path),
+    length: async (path: string) => mockLengths.get(path) ?? null,
   },
 }));
 
@@ -84,6 +87,7 @@ const request = (overrides: Partial<PrepareRequest> = {}): PrepareRequest => ({
   quality: 1,
   maxSide: 1280,
   maxPixels: 64_000_000,
+  maxUnsizedBytes: 8 << 20,
   ...overrides,
 });
 
@@ -92,6 +96,7 @@ beforeEach(() => {
   mockSizes.clear();
   mockHeads.clear();
   mockDeleted.length = 0;
+  mockLengths.clear();
   mockMove.mockClear();
 });
 
@@ -174,13 +179,14 @@ describe('the device image codec with the app module', () => {
     expect(mockMade[0]!.source).toBe('file:///picked.jpg');
   });
 
-  it('decodes the image whole when the subsampled decode fails, leaving no temporary file', async () => {
+  it('fails when the subsampled decode fails, never decoding the image whole, and leaves no temporary file', async () => {
     const { module, decodeSubsampled } = appModule({ width: 4000, height: 3000 });
-    decodeSubsampled.mockRejectedValue(new Error('Not an image'));
+    decodeSubsampled.mockRejectedValue(new Error('Out of memory'));
     mockSizes.set('file:///picked.jpg', { width: 4000, height: 3000 });
-    await expect(createImageCodec(module).prepare(request())).resolves.toEqual({ width: 1280, height: 960 });
-    expect(mockMade[0]!.source).toBe('file:///picked.jpg');
+    await expect(createImageCodec(module).prepare(request())).rejects.toBeInstanceOf(InvalidImageFailure);
+    expect(mockMade).toEqual([]);
     expect(mockDeleted).toHaveLength(1);
+    expect(mockMove).not.toHaveBeenCalled();
   });
 
   it('refuses more than 64 megapixels from the header, before decoding anything', async () => {
@@ -188,5 +194,36 @@ describe('the device image codec with the app module', () => {
     await expect(createImageCodec(module).prepare(request())).rejects.toEqual(new ImageTooLargeFailure(12000, 9000));
     expect(decodeSubsampled).not.toHaveBeenCalled();
     expect(mockMade).toEqual([]);
+  });
+
+  it.each([
+    ['longer than the bound', (8 << 20) + 1, 'refused'],
+    ['within the bound', 8 << 20, 'decoded'],
+  ])('takes a file whose bounds the platform cannot read only when it is no longer than the bound: %s', async (_case, length, outcome) => {
+    const module = fakeAppInstallerModule({ imageBounds: async () => Promise.reject(new Error('No bounds')) });
+    mockLengths.set('file:///picked.heic', length);
+    mockSizes.set('file:///picked.heic', { width: 400, height: 300 });
+    const prepared = createImageCodec(module).prepare(request({ source: 'file:///picked.heic' }));
+    if (outcome === 'refused') {
+      await expect(prepared).rejects.toEqual(new UnsizedImageFailure((8 << 20) + 1));
+      expect(mockMade).toEqual([]);
+    } else {
+      await expect(prepared).resolves.toEqual({ width: 400, height: 300 });
+    }
+  });
+});
+
+describe('the device image codec, for a picture whose header promises less than it decodes to', () => {
+  it.each([
+    ['without the app module', null],
+    ['with the app module', { width: 1, height: 1 }],
+  ])('refuses it once decoded, %s, and lets every image go', async (_case, bounds) => {
+    mockHeads.set('file:///liar.gif', pngHead(1, 1));
+    mockSizes.set('file:///liar.gif', { width: 9000, height: 8000 });
+    const codec = bounds === null ? imageCodec : createImageCodec(appModule(bounds).module);
+    await expect(codec.prepare(request({ source: 'file:///liar.gif' }))).rejects.toEqual(new ImageTooLargeFailure(9000, 8000));
+    expect(mockMade).toHaveLength(1);
+    expect(everyRefReleased()).toBe(true);
+    expect(mockMove).not.toHaveBeenCalled();
   });
 });

@@ -2,14 +2,14 @@
 // from file to file, so no image byte crosses into JavaScript. The size comes from the
 // file's header first, so an image too large is refused undecoded; one at least twice the
 // target size is first decoded subsampled by the app's module, so a camera frame is never
-// held whole in memory.
+// held whole in memory (and a failed subsample fails, rather than decode it whole).
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { files } from '../files';
 import { loadAppInstaller, type AppInstallerModule } from '../installer/nativeAppInstaller';
-import { ImageTooLargeFailure, InvalidImageFailure } from './failures';
+import { ImageTooLargeFailure, InvalidImageFailure, UnsizedImageFailure } from './failures';
 import { fitWithin } from './fitWithin';
-import { headerBytes, headerSize, isTooLarge } from './headerSize';
+import { isTooLarge, readHeaderSize } from './headerSize';
 import type { ImageCodec, ImageSize } from './types';
 
 async function render(source: string | ImageRef, size?: ImageSize): Promise<ImageRef> {
@@ -29,33 +29,48 @@ async function shownSize(module: AppInstallerModule | null, source: string): Pro
       const bounds = await module.imageBounds(source);
       return bounds.quarterTurn ? { width: bounds.height, height: bounds.width } : { width: bounds.width, height: bounds.height };
     } catch {
-      // Not a file the platform reads as an image: the decoder has the last word below.
+      // Not a file the platform reads as an image: no size, so the file's length decides below.
       return null;
     }
   }
-  for await (const head of files.readChunks(source, headerBytes)) return headerSize(head);
-  return null;
+  return readHeaderSize(async (length) => {
+    for await (const head of files.readChunks(source, length)) return head;
+    return new Uint8Array(0);
+  });
+}
+
+/** Refuses what may not be decoded: too many pixels, or no size and too many bytes. */
+async function refuseUndecoded(header: ImageSize | null, source: string, maxPixels: number, maxUnsizedBytes: number): Promise<void> {
+  if (header !== null) {
+    if (isTooLarge(header, maxPixels)) throw new ImageTooLargeFailure(header.width, header.height);
+    return;
+  }
+  const bytes = await files.length(source).catch(() => null);
+  if (bytes !== null && bytes > maxUnsizedBytes) throw new UnsizedImageFailure(bytes);
 }
 
 let subsampledCount = 0;
 
-/** The source decoded at a power-of-two subsample into a temporary PNG, or null to decode it whole. */
-async function subsampled(module: AppInstallerModule, source: string, maxSide: number): Promise<string | null> {
+/**
+ * The source decoded at a power-of-two subsample into a temporary PNG. A failure fails the
+ * preparation: decoding whole instead is the very memory the subsample is there to save.
+ */
+async function subsampled(module: AppInstallerModule, source: string, maxSide: number): Promise<string> {
   const temporary = files.child(await files.folder('temporary'), `subsampled_${Date.now()}_${subsampledCount++}.png`);
   try {
     await module.decodeSubsampled(source, temporary, maxSide);
     return temporary;
-  } catch {
+  } catch (error) {
     await files.delete(temporary).catch(() => undefined);
-    return null;
+    throw new InvalidImageFailure(error);
   }
 }
 
 export function createImageCodec(module: AppInstallerModule | null = loadAppInstaller()): ImageCodec {
   return {
-    async prepare({ source, target, format, quality, maxSide, maxPixels }) {
+    async prepare({ source, target, format, quality, maxSide, maxPixels, maxUnsizedBytes }) {
       const header = await shownSize(module, source).catch(() => null);
-      if (header !== null && isTooLarge(header, maxPixels)) throw new ImageTooLargeFailure(header.width, header.height);
+      await refuseUndecoded(header, source, maxPixels, maxUnsizedBytes);
       const sampled = module !== null && header !== null && Math.max(header.width, header.height) >= 2 * maxSide ? await subsampled(module, source, maxSide) : null;
       let decoded: ImageRef;
       try {
@@ -66,7 +81,8 @@ export function createImageCodec(module: AppInstallerModule | null = loadAppInst
       }
       let shrunk: ImageRef | null = null;
       try {
-        if (header === null && isTooLarge(decoded, maxPixels)) throw new ImageTooLargeFailure(decoded.width, decoded.height);
+        // The header may promise less than the decoder makes; what was decoded is checked too.
+        if (isTooLarge(decoded, maxPixels)) throw new ImageTooLargeFailure(decoded.width, decoded.height);
         // The target comes from the full size, so a subsampled decode rounds as a whole one would.
         const full = sampled !== null && header !== null ? header : decoded;
         const size = fitWithin(full.width, full.height, maxSide);

@@ -18,12 +18,18 @@ function Screen({ durationMs }: { durationMs: number }) {
 }
 
 const announced: string[] = [];
+const withdrawn: string[] = [];
 
 function Harness({ durationMs }: { durationMs: number }) {
   const [open, setOpen] = useState(true);
   return (
     <PaperProvider>
-      <NoticeHost announce={(text) => void announced.push(text)}>
+      <NoticeHost
+        announce={(text) => {
+          announced.push(text);
+          return () => void withdrawn.push(text);
+        }}
+      >
         {open ? <Screen durationMs={durationMs} /> : null}
         <Button title="close" onPress={() => setOpen(false)} />
       </NoticeHost>
@@ -35,6 +41,7 @@ describe('the Notice', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     announced.length = 0;
+    withdrawn.length = 0;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -45,10 +52,12 @@ describe('the Notice', () => {
     act(() => jest.advanceTimersByTime(durationMs - 1));
     // Spoken once as it appears, not again while it stays or re-renders.
     expect(announced).toEqual(['Saved']);
+    expect(withdrawn).toEqual([]);
     expect(screen.getByText('Saved')).toBeTruthy();
-    // Past the display time only the bar's short fade-out remains.
+    // Past the display time only the bar's short fade-out remains, and the announcement is taken back.
     act(() => jest.advanceTimersByTime(1 + 150));
     expect(screen.queryByText('Saved')).toBeNull();
+    expect(withdrawn).toEqual(['Saved']);
   });
 
   it('is dropped when asked for by a screen that has closed', () => {

@@ -1,8 +1,8 @@
 // One message bar for the whole app, at the bottom of whatever screen is shown. A screen
 // reader hears each Notice once, through the announcement; the bar is no live region of its
 // own, or it would be read a second time (or, on the web, not at all: a region that appears
-// with its text is seldom read).
-import { createContext, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+// with its text is seldom read). The announcement is taken back when the Notice goes.
+import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -15,17 +15,18 @@ export const NoticeContext = createContext<((notice: Notice) => void) | null>(nu
 let nextId = 1;
 
 type Props = {
-  /** Speaks a text through the screen reader (the platform's announcement). */
-  announce: (text: string) => void;
+  /** Speaks a text through the screen reader (the platform's announcement); what it returns takes it back. */
+  announce: (text: string) => (() => void) | void;
   children: ReactNode;
 };
 
 export function NoticeHost({ announce, children }: Props) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const withdraw = useRef<(() => void) | null>(null);
   const show = useCallback(
     (notice: Notice) => {
       setShown({ ...notice, id: nextId++ });
-      announce(notice.text);
+      withdraw.current = announce(notice.text) ?? null;
     },
     [announce],
   );
@@ -35,7 +36,11 @@ export function NoticeHost({ announce, children }: Props) {
   // asked for, so it is on screen for exactly its display time.
   useEffect(() => {
     if (shown === null) return;
-    const timer = setTimeout(() => setShown((current) => (current?.id === shown.id ? null : current)), shown.durationMs);
+    const taken = withdraw.current;
+    const timer = setTimeout(() => {
+      taken?.();
+      setShown((current) => (current?.id === shown.id ? null : current));
+    }, shown.durationMs);
     return () => clearTimeout(timer);
   }, [shown]);
   return (

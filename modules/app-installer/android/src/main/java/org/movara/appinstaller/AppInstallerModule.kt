@@ -27,9 +27,12 @@ class GallerySaveException(message: String, cause: Throwable?) :
 class ImageNotDecodedException(path: String) :
   CodedException("Not an image: $path", null)
 
+class ImageNotWrittenException(path: String) :
+  CodedException("Could not write $path", null)
+
 // The Android side of the app's own needs. Its logic lives in the plain Kotlin files beside
-// it (FileSha256, GalleryNames, SampleSize), compiled and tested on a desktop JVM; this file
-// only binds that logic to the platform's classes.
+// it (FileSha256, GalleryNames, GallerySave, SampleSize, SubsampledDecode), compiled and
+// tested on a desktop JVM; this file only binds that logic to the platform's classes.
 class AppInstallerModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("AppInstaller")
@@ -66,23 +69,36 @@ class AppInstallerModule : Module() {
       val relativePath = GalleryNames.relativePath(underPictures) ?: throw UnsafeGalleryNameException(underPictures)
       if (!GalleryNames.isFileName(displayName)) throw UnsafeGalleryNameException(displayName)
       val resolver = appContext.reactContext?.contentResolver ?: throw GallerySaveException("No context", null)
-      val pending = ContentValues().apply {
-        put(MediaStore.MediaColumns.DISPLAY_NAME, displayName)
-        put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
-        put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath)
-        // Hidden from other apps until every byte is written.
-        put(MediaStore.MediaColumns.IS_PENDING, 1)
-      }
       val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
-      val item = resolver.insert(collection, pending) ?: throw GallerySaveException("The gallery refused $relativePath$displayName", null)
-      try {
-        val output = resolver.openOutputStream(item) ?: throw GallerySaveException("The gallery gave no stream", null)
-        output.use { out -> FileInputStream(fileOf(sourceUri)).use { it.copyTo(out, digestBufferSize) } }
-        resolver.update(item, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
-      } catch (error: Exception) {
-        // A half-written picture must not stay behind, pending or not.
-        resolver.delete(item, null, null)
-        throw if (error is CodedException) error else GallerySaveException("Writing the picture failed", error)
+      val steps = object : GallerySaveSteps<Uri> {
+        override fun insertPending(): Uri? =
+          resolver.insert(
+            collection,
+            ContentValues().apply {
+              put(MediaStore.MediaColumns.DISPLAY_NAME, displayName)
+              put(MediaStore.MediaColumns.MIME_TYPE, mimeType)
+              put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath)
+              // Hidden from other apps until every byte is written.
+              put(MediaStore.MediaColumns.IS_PENDING, 1)
+            },
+          )
+
+        override fun write(item: Uri) {
+          val output = resolver.openOutputStream(item) ?: throw GallerySaveException("The gallery gave no stream", null)
+          output.use { out -> FileInputStream(fileOf(sourceUri)).use { it.copyTo(out, digestBufferSize) } }
+        }
+
+        override fun publish(item: Uri) {
+          resolver.update(item, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)
+        }
+
+        override fun delete(item: Uri) {
+          resolver.delete(item, null, null)
+        }
+      }
+      // Every failure reaches JavaScript with a code: the module's own, or the gallery's.
+      val item = saveThroughSteps(steps, "$relativePath$displayName") { message, cause ->
+        if (cause is CodedException) cause else GallerySaveException(message, cause)
       }
       item.toString()
     }
@@ -97,19 +113,30 @@ class AppInstallerModule : Module() {
     // still covers the target takes a fraction, and the resize after it keeps its quality.
     AsyncFunction("decodeSubsampled") { sourceUri: String, targetUri: String, targetSide: Int ->
       val source = fileOf(sourceUri)
+      val target = fileOf(targetUri)
       val bounds = boundsOf(source)
-      val sample = sampleSizeFor(bounds.outWidth, bounds.outHeight, targetSide)
-      val decoded = BitmapFactory.decodeFile(source.path, BitmapFactory.Options().apply { inSampleSize = sample })
-        ?: throw ImageNotDecodedException(sourceUri)
-      val shown = oriented(decoded, orientationOf(source))
-      try {
-        // Lossless: the picture is encoded once more, at the end, by the caller.
-        FileOutputStream(fileOf(targetUri)).use { shown.compress(Bitmap.CompressFormat.PNG, 100, it) }
-        mapOf("width" to shown.width, "height" to shown.height)
-      } finally {
-        if (shown !== decoded) shown.recycle()
-        decoded.recycle()
+      val orientation = orientationOf(source)
+      val steps = object : SubsampleSteps<Bitmap> {
+        override fun decode(sample: Int): Bitmap =
+          BitmapFactory.decodeFile(source.path, BitmapFactory.Options().apply { inSampleSize = sample })
+            ?: throw ImageNotDecodedException(sourceUri)
+
+        override fun orient(bitmap: Bitmap): Bitmap = oriented(bitmap, orientation)
+
+        override fun write(bitmap: Bitmap) {
+          // Lossless: the picture is encoded once more, at the end, by the caller.
+          val written = FileOutputStream(target).use { bitmap.compress(Bitmap.CompressFormat.PNG, 100, it) }
+          if (!written) throw ImageNotWrittenException(targetUri)
+        }
+
+        override fun sides(bitmap: Bitmap): Sides = Sides(bitmap.width, bitmap.height)
+
+        override fun recycle(bitmap: Bitmap) {
+          bitmap.recycle()
+        }
       }
+      val sides = subsampledDecode(steps, bounds.outWidth, bounds.outHeight, targetSide)
+      mapOf("width" to sides.width, "height" to sides.height)
     }
   }
 

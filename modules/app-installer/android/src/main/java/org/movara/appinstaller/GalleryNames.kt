@@ -3,7 +3,7 @@ package org.movara.appinstaller
 /**
  * Checks on the names the app makes for gallery folders and files. The names are made in
  * the app's TypeScript; here a name is only refused when that rule could never have made it,
- * so nothing can leave Pictures/MovaraApp/ or hide itself whatever reaches the module.
+ * so nothing can leave Pictures/MovaraApp/<folder>/ or hide itself whatever reaches the module.
  */
 object GalleryNames {
   const val maxNameBytes = 255
@@ -54,13 +54,16 @@ object GalleryNames {
   /** A folder name the app could have made: a file name with no whitespace left in it. */
   fun isFolderName(name: String): Boolean = isFileName(name) && name.none { whitespace.indexOf(it) >= 0 }
 
+  /** The app's own folder under Pictures: every path the app saves to is one folder inside it. */
+  const val appRoot = "MovaraApp"
+
   /**
-   * MediaStore's RELATIVE_PATH for folders under Pictures ("MovaraApp/<folder>" gives
-   * "Pictures/MovaraApp/<folder>/"), or null when any segment is one the app never makes.
+   * MediaStore's RELATIVE_PATH for an app's folder under Pictures ("MovaraApp/<folder>" gives
+   * "Pictures/MovaraApp/<folder>/"), or null for any other path or a folder the app never makes.
    */
   fun relativePath(underPictures: String): String? {
     val segments = underPictures.split('/')
-    if (segments.any { !isFolderName(it) }) return null
+    if (segments.size != 2 || segments[0] != appRoot || !isFolderName(segments[1])) return null
     return "Pictures/$underPictures/"
   }
 }

@@ -1,0 +1,32 @@
+#!/usr/bin/env node
+// The shipped web client: `npm run build:web -- OUTDIR` makes the release export (split
+// scripts, the webShims/ stand-ins, tree shaking) into OUTDIR. EXPO_PUBLIC_* settings of the
+// calling shell are the build's configuration, as for any export.
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const [outArgument, ...rest] = process.argv.slice(2);
+if (outArgument === undefined || outArgument === '' || rest.length > 0) {
+  process.stderr.write('Usage: npm run build:web -- OUTDIR\n');
+  process.exit(2);
+}
+// npm runs this from the repository root; the folder is meant from where the command was typed.
+const outDir = resolve(process.env.INIT_CWD ?? process.cwd(), outArgument);
+if (outDir === root || root.startsWith(`${outDir}/`)) {
+  process.stderr.write(`build:web: ${outDir} holds the project; name a folder of its own\n`);
+  process.exit(2);
+}
+
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, EXPO_OFFLINE: '1' },
+});
+if (exported.status !== 0) {
+  process.stderr.write('build:web: the web export failed\n');
+  process.exit(exported.status ?? 1);
+}
+process.stdout.write(`build:web: the web client is in ${outDir}\n`);
