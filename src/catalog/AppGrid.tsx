@@ -1,5 +1,6 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
-// first: the icons are loaded with it, and without one the user is sent to log in.
+// first (or takes the one the listing was just loaded with): the icons are loaded with it,
+// and without one the user is sent to log in.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -12,6 +13,8 @@ import { Spinner } from '../ui/Spinner';
 
 type Props = {
   entries: readonly AppEntry[];
+  /** The stored token the listing was just loaded with, which stands for the grid's own read. */
+  knownToken?: string | null;
   generation: number;
   onRefresh: () => void;
   onOpen: (appId: string) => void;
@@ -33,8 +36,8 @@ export class ScrollPlace {
 const columns = 3;
 const gridPadding = 6;
 
-export function AppGrid({ entries, generation, onRefresh, onOpen, scrollPlace }: Props) {
-  const token = useSignedInToken();
+export function AppGrid({ entries, knownToken = null, generation, onRefresh, onOpen, scrollPlace }: Props) {
+  const token = useSignedInToken({ known: knownToken });
   const pull = usePullToRefresh({ onRefresh });
   const { fontScale } = useWindowDimensions();
   const rowHeight = appTileHeight(fontScale);

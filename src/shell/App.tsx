@@ -17,6 +17,7 @@ import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
+import { startMainScreenEarly } from './startEarly';
 import { startWithAddress, type Start } from './startLinking';
 import { wireAppDeps } from './appDeps';
 
@@ -49,8 +50,11 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     }
     let live = true;
     void startWithAddress(booted.deps)
-      // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
-      .then((chosen) => prepareScreen(chosen.firstScreen).then(() => chosen, () => chosen))
+      .then((chosen) => {
+        if (chosen.firstScreen === 'Main') startMainScreenEarly(booted.deps);
+        // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
+        return prepareScreen(chosen.firstScreen).then(() => chosen, () => chosen);
+      })
       .then((chosen) => {
         if (live) setStart(chosen);
       });
