@@ -34,7 +34,7 @@ describe('a start on the main screen', () => {
     startMainScreenEarly(deps);
     await turns();
     expect(listRequests(platform)).toHaveLength(1);
-    expect(listRequests(platform)[0]?.headers.Authorization).toBe('Bearer tok');
+    expect(listRequests(platform)[0]?.headers?.Authorization).toBe('Bearer tok');
 
     await expect(firstLoad(deps)).resolves.toEqual({ kind: 'loaded', token: 'tok' });
     expect(reads()).toBe(1);

@@ -3,7 +3,9 @@
 // toolkit's roles stand the app's own, for the surfaces it draws itself (the translucent form
 // cards, the fields on them, the icon circle, the red of deleting); their light values are
 // the ones those surfaces have always had.
-import { DefaultTheme as lightTheme, MD3Colors as palette, MD3DarkTheme as darkTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as lightTheme, MD3Colors as palette, type MD3Theme } from 'react-native-paper';
+// By its module: see paperDarkTheme.d.ts.
+import { MD3DarkTheme as darkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 export type ColorSchemeName = 'light' | 'dark';
 
