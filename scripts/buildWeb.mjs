@@ -1,10 +1,16 @@
 #!/usr/bin/env node
 // The shipped web client: `npm run build:web -- OUTDIR` makes the release export (split
-// scripts, the webShims/ stand-ins, tree shaking) into OUTDIR. EXPO_PUBLIC_* settings of the
-// calling shell are the build's configuration, as for any export.
+// scripts, the webShims/ stand-ins, tree shaking) into OUTDIR and adds what makes it
+// installable: the web manifest, its icons and the service worker. EXPO_PUBLIC_* settings of
+// the calling shell are the build's configuration, as for any export.
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { writeIcons } from './webClient/icons.mjs';
+import { appName, launchColour, writeManifest } from './webClient/manifest.mjs';
+import { linkPage } from './webClient/page.mjs';
+import { writeWorker } from './webClient/worker.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,4 +35,9 @@ if (exported.status !== 0) {
   process.stderr.write('build:web: the web export failed\n');
   process.exit(exported.status ?? 1);
 }
-process.stdout.write(`build:web: the web client is in ${outDir}\n`);
+const icons = await writeIcons(root, outDir, launchColour);
+writeManifest(outDir, appName(root), icons);
+linkPage(outDir, icons);
+// Last, so the precache holds the page as it is served, with its links.
+const { count, size } = await writeWorker(outDir);
+process.stdout.write(`build:web: the web client is in ${outDir} (${count} files precached, ${(size / 1e6).toFixed(2)} MB)\n`);

@@ -54,8 +54,13 @@ export function MainScreen() {
   // The stored token the last listing was loaded with, which the grid's icons then use.
   const [listToken, setListToken] = useState<string | null>(null);
   const startLoad = useCallback(
+<<<<<<< HEAD
     (loadTab: AppTab, sent: SentListing | null = null): Promise<void> =>
       loadAppList({ http: platform.http, config, session, navigator, appCache }, loadTab, sent)
+=======
+    (loadTab: AppTab): Promise<void> =>
+      loadAppList({ http: platform.http, config, session, navigator, appCache, listLoads: deps.state.listLoads }, loadTab)
+>>>>>>> main
         .catch((): ListLoadOutcome => ({ kind: 'failed' }))
         .then((outcome) => {
           if (!stillShown() || outcome.kind === 'left') return;
@@ -63,7 +68,7 @@ export function MainScreen() {
           setLoading(false);
           setError(outcome.kind === 'failed');
         }),
-    [platform.http, config, session, navigator, appCache, stillShown],
+    [platform.http, config, session, navigator, appCache, deps.state.listLoads, stillShown],
   );
 
   const reload = useCallback(

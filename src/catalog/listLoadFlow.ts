@@ -3,9 +3,13 @@ import { answerEnvelope } from '../services/answers';
 import { get, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
-import { isSignedInToken, type SessionStore } from '../session/sessionStore';
+import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache, AppMap } from '../state/appCache';
+<<<<<<< HEAD
 import type { SentListing } from '../state/startListing';
+=======
+import type { InFlight } from '../state/inFlight';
+>>>>>>> main
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */
@@ -21,6 +25,8 @@ export type ListLoadDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   navigator: Pick<AppNavigator, 'reset'>;
   appCache: AppCache;
+  /** Where a load of a tab that is already running is joined rather than sent again. */
+  listLoads?: InFlight;
 };
 
 /**
@@ -29,15 +35,11 @@ export type ListLoadDeps = ServiceContext & {
  */
 export type ListLoadOutcome = { kind: 'loaded'; token: string } | { kind: 'failed' } | { kind: 'left' };
 
-/** A token that cannot be read counts as no token. */
-async function storedToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
-  try {
-    return await session.readToken();
-  } catch {
-    return null;
-  }
+export function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+  return deps.listLoads === undefined ? loadOnce(deps, tab) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab));
 }
 
+<<<<<<< HEAD
 /** The tab's listing asked for with a stored token already read (the start-up's). */
 export function askListing(deps: ServiceContext, tab: AppTab, token: string): SentListing {
   return { token, answer: get(deps, 'content', listPaths[tab], { token }) };
@@ -49,6 +51,10 @@ export function askListing(deps: ServiceContext, tab: AppTab, token: string): Se
  */
 export async function loadAppList(deps: ListLoadDeps, tab: AppTab, sent: SentListing | null = null): Promise<ListLoadOutcome> {
   const token = sent?.token ?? (await storedToken(deps.session));
+=======
+async function loadOnce(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
+  const token = await readStoredToken(deps.session);
+>>>>>>> main
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');
     return { kind: 'left' };

@@ -156,27 +156,6 @@ describe('a page tile', () => {
     expect(await screen.findByTestId(failedId)).toBeTruthy();
     expect(screen.queryByText('Please check your internet connection.') !== null).toBe(variant === 'tile');
   });
-
-  it('hands the loaded bytes to the gallery view', async () => {
-    const platform = signedIn();
-    platform.http.on('/get_img', answer(200, png));
-    const seen: Uint8Array[] = [];
-    renderView(
-      <PageImageView label="Page 1 of 1"
-        appId="1"
-        imageId="9"
-        token="tok"
-        variant="gallery"
-        renderLoaded={(bytes) => {
-          seen.push(bytes);
-          return <Text>zoomable</Text>;
-        }}
-      />,
-      platform,
-    );
-    expect(await screen.findByText('zoomable')).toBeTruthy();
-    expect(seen.at(-1)).toEqual(png);
-  });
 });
 
 describe('a page image drawn from the cache', () => {

@@ -68,3 +68,12 @@ export function createSessionStore(secureStore: SecureStore): SessionStore {
 export function isSignedInToken(token: string | null | undefined): token is string {
   return typeof token === 'string' && token.length > 0;
 }
+
+/** The stored token, with one that cannot be read counted as none. */
+export async function readStoredToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
+  try {
+    return await session.readToken();
+  } catch {
+    return null;
+  }
+}

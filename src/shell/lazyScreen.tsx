@@ -2,7 +2,8 @@
 // the login form in a script of their own, so the login form does not wait for them.
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { Spinner } from '../ui/Spinner';
 
 import { ScreenFailure } from './ScreenFailure';
 
@@ -46,7 +47,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     if (shown === null) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" testID="screen-loading" accessibilityLabel="Loading" />
+          <Spinner size="large" testID="screen-loading" label="Loading" />
         </View>
       );
     }

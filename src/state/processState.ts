@@ -3,7 +3,11 @@
 import type { Files } from '../platform/files/types';
 import { createAppCache, type AppCache } from './appCache';
 import { createImageCache, type ImageCache } from './imageCache/imageCache';
+<<<<<<< HEAD
 import { createStartListing, type StartListing } from './startListing';
+=======
+import { createInFlight, type InFlight } from './inFlight';
+>>>>>>> main
 import { createUpdateState, type UpdateState } from './updateSlots';
 
 /** A process-wide yes/no that several screens or calls share. */
@@ -22,8 +26,13 @@ export type ProcessState = {
   readonly imageSignOutScheduled: Flag;
   /** The self-update's client and slots. */
   readonly update: UpdateState;
+<<<<<<< HEAD
   /** My Apps asked for at start-up, for the main screen's first load. */
   readonly startListing: StartListing;
+=======
+  /** The app lists' loads: the main screen and an arrival asking at once send one. */
+  readonly listLoads: InFlight;
+>>>>>>> main
 };
 
 export function createProcessState(files: Files): ProcessState {
@@ -35,6 +44,10 @@ export function createProcessState(files: Files): ProcessState {
     googleInitialised: { value: false },
     imageSignOutScheduled: { value: false },
     update: createUpdateState(),
+<<<<<<< HEAD
     startListing: createStartListing(),
+=======
+    listLoads: createInFlight(),
+>>>>>>> main
   };
 }

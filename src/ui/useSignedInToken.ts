@@ -24,6 +24,11 @@ export type SignedInRule = {
    * that cannot be read counts as missing.
    */
   onUnreadable?: () => void;
+  /**
+   * The screen stays without a token instead of sending the user to log in: its image loads
+   * then meet the service's refusal, and the image sign-out rule takes over.
+   */
+  staysWhenMissing?: boolean;
 };
 
 /**
@@ -44,7 +49,7 @@ export function useSignedInToken(rule: SignedInRule = {}): SignedInToken {
   const memory = from === 'memory' ? session.memoryToken.get() : null;
   const token: SignedInToken =
     from === 'stored' ? stored : isSignedInToken(memory) ? { kind: 'signedIn', token: memory } : { kind: 'missing' };
-  const missing = token.kind === 'missing';
+  const missing = token.kind === 'missing' && rule.staysWhenMissing !== true;
 
   // Read once per mount, as before; a known token stands for that read.
   const knownAtMount = useRef(known);
