@@ -2,14 +2,9 @@
 // first (or takes the one the listing was just loaded with): the icons are loaded with it,
 // and without one the user is sent to log in.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-<<<<<<< HEAD
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-=======
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
->>>>>>> main
 
-import { target } from '../platform/target';
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { AppEntry } from '../state/appCache';
 import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
@@ -114,13 +109,7 @@ const styles = StyleSheet.create({
   grid: { padding: gridPadding, paddingBottom: 96 },
 });
 
-<<<<<<< HEAD
 /** A cell's key: the app it shows, so a reused cell is the same tile only for the same app. */
 export const appKey = (entry: AppEntry): string => entry.fields.id;
 
 const keepNoPosition = { disabled: true };
-=======
-// In the browser a tile outside the window (the rows built ahead of the scroll) is neither
-// laid out nor painted, spinner included, until it comes near; its height is set either way.
-const skippedOffScreen = target.web ? ({ contentVisibility: 'auto' } as unknown as ViewStyle) : null;
->>>>>>> main

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { target } from '../platform/target';
 import type { AppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 
@@ -41,7 +42,7 @@ export const AppTile = memo(function AppTile({ entry, token, generation, onOpen 
       <Pressable
         onPress={() => onOpen(id)}
         android_ripple={{ color: theme.colors.onSurfaceVariant, foreground: true }}
-        style={({ pressed }) => [styles.press, pressed && Platform.OS === 'web' ? { backgroundColor: theme.colors.surfaceVariant } : null]}
+        style={({ pressed }) => [styles.press, pressed && target.web ? { backgroundColor: theme.colors.surfaceVariant } : null]}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`app-tile-${id}`}
@@ -62,10 +63,7 @@ const styles = StyleSheet.create({
     flex: 1,
     margin: cardMargin,
     borderRadius: cardRadius,
-    ...Platform.select({
-      android: { elevation: 1 },
-      default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)' },
-    }),
+    ...(target.web ? { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)' } : { elevation: 1 }),
   },
   press: {
     flex: 1,

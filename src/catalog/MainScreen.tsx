@@ -54,13 +54,8 @@ export function MainScreen() {
   // The stored token the last listing was loaded with, which the grid's icons then use.
   const [listToken, setListToken] = useState<string | null>(null);
   const startLoad = useCallback(
-<<<<<<< HEAD
     (loadTab: AppTab, sent: SentListing | null = null): Promise<void> =>
-      loadAppList({ http: platform.http, config, session, navigator, appCache }, loadTab, sent)
-=======
-    (loadTab: AppTab): Promise<void> =>
-      loadAppList({ http: platform.http, config, session, navigator, appCache, listLoads: deps.state.listLoads }, loadTab)
->>>>>>> main
+      loadAppList({ http: platform.http, config, session, navigator, appCache, listLoads: deps.state.listLoads }, loadTab, sent)
         .catch((): ListLoadOutcome => ({ kind: 'failed' }))
         .then((outcome) => {
           if (!stillShown() || outcome.kind === 'left') return;

@@ -5,11 +5,8 @@ import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache, AppMap } from '../state/appCache';
-<<<<<<< HEAD
 import type { SentListing } from '../state/startListing';
-=======
 import type { InFlight } from '../state/inFlight';
->>>>>>> main
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */
@@ -35,26 +32,21 @@ export type ListLoadDeps = ServiceContext & {
  */
 export type ListLoadOutcome = { kind: 'loaded'; token: string } | { kind: 'failed' } | { kind: 'left' };
 
-export function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
-  return deps.listLoads === undefined ? loadOnce(deps, tab) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab));
+/**
+ * Reads the stored token and loads the tab's listing; with `sent`, a My Apps listing the
+ * start-up asked for, its token and answer stand for that read and that request.
+ */
+export function loadAppList(deps: ListLoadDeps, tab: AppTab, sent: SentListing | null = null): Promise<ListLoadOutcome> {
+  return deps.listLoads === undefined ? loadOnce(deps, tab, sent) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab, sent));
 }
 
-<<<<<<< HEAD
 /** The tab's listing asked for with a stored token already read (the start-up's). */
 export function askListing(deps: ServiceContext, tab: AppTab, token: string): SentListing {
   return { token, answer: get(deps, 'content', listPaths[tab], { token }) };
 }
 
-/**
- * Reads the stored token and loads the tab's listing; with `sent`, a My Apps listing the
- * start-up asked for, its token and answer stand for that read and that request.
- */
-export async function loadAppList(deps: ListLoadDeps, tab: AppTab, sent: SentListing | null = null): Promise<ListLoadOutcome> {
-  const token = sent?.token ?? (await storedToken(deps.session));
-=======
-async function loadOnce(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
-  const token = await readStoredToken(deps.session);
->>>>>>> main
+async function loadOnce(deps: ListLoadDeps, tab: AppTab, sent: SentListing | null): Promise<ListLoadOutcome> {
+  const token = sent?.token ?? (await readStoredToken(deps.session));
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');
     return { kind: 'left' };

@@ -6,12 +6,7 @@ import { testDeps } from '../../test/renderScreen';
 import { testConfig } from '../../test/testConfig';
 import { AppDepsProvider } from '../ui/appDeps';
 import { pageImageAddress } from './imageLoader';
-<<<<<<< HEAD
-import { useImageLoad, type LoadFunction } from './useImageLoad';
 import { imageIdentity, keptWhileLoading, useRequestLoad, type RequestLoad } from './useRequestLoad';
-=======
-import { useRequestLoad, type RequestLoad } from './useRequestLoad';
->>>>>>> main
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 3]);
 const request = { url: pageImageAddress(testConfig), appId: '1', imageId: '9', token: 'tok' };

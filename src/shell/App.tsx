@@ -18,13 +18,9 @@ import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
-<<<<<<< HEAD
 import { startMainScreenEarly } from './startEarly';
-import { startWithAddress, type Start } from './startLinking';
-=======
 import { startWithAddress, type Start } from './start';
 import { ArrivalErrors } from './ArrivalErrors';
->>>>>>> main
 import { wireAppDeps } from './appDeps';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
@@ -61,16 +57,11 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     }
     let live = true;
     void startWithAddress(booted.deps)
-<<<<<<< HEAD
       .then((chosen) => {
-        if (chosen.firstScreen === 'Main') startMainScreenEarly(booted.deps);
+        if (topOf(chosen) === 'Main') startMainScreenEarly(booted.deps);
         // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
-        return prepareScreen(chosen.firstScreen).then(() => chosen, () => chosen);
+        return prepareScreen(topOf(chosen)).then(() => chosen, () => chosen);
       })
-=======
-      // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
-      .then((chosen) => prepareScreen(topOf(chosen)).then(() => chosen, () => chosen))
->>>>>>> main
       .then((chosen) => {
         if (live) setStart(chosen);
       });

@@ -3,11 +3,8 @@
 import type { Files } from '../platform/files/types';
 import { createAppCache, type AppCache } from './appCache';
 import { createImageCache, type ImageCache } from './imageCache/imageCache';
-<<<<<<< HEAD
-import { createStartListing, type StartListing } from './startListing';
-=======
 import { createInFlight, type InFlight } from './inFlight';
->>>>>>> main
+import { createStartListing, type StartListing } from './startListing';
 import { createUpdateState, type UpdateState } from './updateSlots';
 
 /** A process-wide yes/no that several screens or calls share. */
@@ -26,13 +23,10 @@ export type ProcessState = {
   readonly imageSignOutScheduled: Flag;
   /** The self-update's client and slots. */
   readonly update: UpdateState;
-<<<<<<< HEAD
-  /** My Apps asked for at start-up, for the main screen's first load. */
-  readonly startListing: StartListing;
-=======
   /** The app lists' loads: the main screen and an arrival asking at once send one. */
   readonly listLoads: InFlight;
->>>>>>> main
+  /** My Apps asked for at start-up, for the main screen's first load. */
+  readonly startListing: StartListing;
 };
 
 export function createProcessState(files: Files): ProcessState {
@@ -44,10 +38,7 @@ export function createProcessState(files: Files): ProcessState {
     googleInitialised: { value: false },
     imageSignOutScheduled: { value: false },
     update: createUpdateState(),
-<<<<<<< HEAD
-    startListing: createStartListing(),
-=======
     listLoads: createInFlight(),
->>>>>>> main
+    startListing: createStartListing(),
   };
 }
