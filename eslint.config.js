@@ -42,6 +42,11 @@ const testZone = {
   from: './test',
   message: 'Product code never imports test helpers or fakes; only tests do.',
 };
+// Code that differs by target lives in platform siblings, or reads the target flag of src/platform/.
+const platformBranch = {
+  selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+  message: 'Branch on the target only in src/platform/: use a platform sibling, or `target` from src/platform/target.',
+};
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
 
 // Module resolution as the bundlers see it. Android's order is the default: the plain file is
@@ -74,6 +79,7 @@ module.exports = defineConfig([
       ],
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, testZone] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': ['error', platformBranch],
       'import/no-extraneous-dependencies': ['error', { devDependencies: false, optionalDependencies: false, peerDependencies: false }],
     },
   },
@@ -100,6 +106,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 ]);

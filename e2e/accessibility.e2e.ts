@@ -310,3 +310,21 @@ for (const colorScheme of schemes) {
     assert.deepEqual(stack.pageErrors, []);
   });
 }
+
+test('the announcement of a Notice is taken back when the Notice goes', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await stack.signInWithToken();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('main-add').click();
+  await page.getByTestId('create-app-name').fill('No Icon Yet');
+  await page.getByTestId('create-app-submit').click();
+  const region = page.getByTestId('announcement');
+  await page.getByTestId('notice').getByText('Please select an app icon').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="announcement"]')?.textContent === 'Please select an app icon');
+  // Four seconds on screen, then gone from the bar and from the region a reader meets at the page's end.
+  await page.getByTestId('notice').getByText('Please select an app icon').waitFor({ state: 'detached', timeout: 8_000 });
+  assert.equal(await region.textContent(), '');
+  assert.deepEqual(stack.pageErrors, []);
+});

@@ -129,7 +129,7 @@ test('signed in: each screen has its address, a reload returns to it, and Back a
   assert.deepEqual(stack.pageErrors, []);
 });
 
-test('addresses are checked: a malformed id leads to the main screen, an unknown app or page to the app home', async (t) => {
+test("addresses are checked: a malformed id leads to the main screen, an unknown page to the app home, an unknown app to the main screen with Open App's failure", async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
   await stack.signInWithToken();
@@ -141,12 +141,13 @@ test('addresses are checked: a malformed id leads to the main screen, an unknown
   await atPath(page, /^\/$/);
   await screens(page, 'app-home', 0);
 
-  // An app no list holds: its pages open on their empty state, over the main screen; its detail is the main screen.
+  // An app the service refuses: Open App's error dialog over the main screen; its detail is the main screen.
   await page.goto(`${stack.webOrigin}/apps/999999/pages`);
-  await page.getByTestId('app-home-empty').waitFor();
-  await page.getByTestId('grid-up').click();
+  await page.getByTestId('arrival-error').waitFor();
+  await page.getByTestId('arrival-error').getByText('OK').click();
   await atPath(page, /^\/$/);
   await page.getByTestId('main-screen').waitFor();
+  await screens(page, 'app-home', 0);
   await page.goto(`${stack.webOrigin}/apps/999999`);
   await page.getByTestId('main-screen').waitFor();
   await atPath(page, /^\/$/);
@@ -181,9 +182,21 @@ test('signed out: a reload on any address goes to Login, and signing in goes on 
   await page.getByTestId('login-submit').waitFor();
   await page.getByTestId('login-username').fill('demo_user');
   await page.getByTestId('login-password').fill('demo-password-123');
+  const versionChecks: string[] = [];
+  const listLoads: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname === '/version') versionChecks.push(pathname);
+    if (pathname === '/my_apps') listLoads.push(pathname);
+  });
   await page.getByTestId('login-submit').click();
   await atPath(page, /^\/apps\/1\/pages$/);
   await page.getByTestId('page-tile-open').first().waitFor();
+  // One main screen under the address's stack: one list load, which the way to the app shares, and one version check.
+  await screens(page, 'main-screen', 1);
+  await page.waitForTimeout(1_500);
+  assert.equal(versionChecks.length, 1);
+  assert.equal(listLoads.length, 1);
   await page.getByTestId('grid-up').click();
   await atPath(page, /^\/apps\/1$/);
   await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
@@ -242,9 +255,10 @@ test("another user's app by its address, and Back to an earlier page load's entr
   await page.reload();
   await page.getByTestId('gallery-title').getByText('1/6').waitFor();
 
-  // Another page load opens only an unknown app, whose home shows its empty state.
+  // Another page load opens only an unknown app, which the service refuses.
   await page.goto(`${stack.webOrigin}/apps/999999/pages`);
-  await page.getByTestId('app-home-empty').waitFor();
+  await page.getByTestId('arrival-error').getByText('OK').click();
+  await page.getByTestId('main-screen').waitFor();
 
   // Back to the gallery of the earlier load: the app's list and pages are fetched first.
   await page.goBack();
@@ -280,7 +294,8 @@ test("Back to an earlier page load's gallery of a page deleted since leads to th
   await page.getByTestId('delete-page-confirm-button').click();
   await page.getByTestId('notice').getByText('Page deleted successfully').waitFor();
   await page.goto(`${stack.webOrigin}/apps/999999/pages`);
-  await page.getByTestId('app-home-empty').waitFor();
+  await page.getByTestId('arrival-error').getByText('OK').click();
+  await page.getByTestId('main-screen').waitFor();
 
   await page.goBack();
   await page.getByTestId('book-title').getByText('Sunrise 2').waitFor();
@@ -289,5 +304,151 @@ test("Back to an earlier page load's gallery of a page deleted since leads to th
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-tile-open"]').length === 8);
   await screens(page, 'book-view', 0);
   await screens(page, 'gallery-title', 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+const contentCalls = new Set(['/my_apps', '/other_apps', '/get_app', '/get_img_info']);
+
+/** The content service's calls from now on, in order; the images are not among them. */
+function recordContentCalls(stack: Awaited<ReturnType<typeof startStack>>): string[] {
+  const calls: string[] = [];
+  stack.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === stack.standIn.origin && contentCalls.has(url.pathname)) calls.push(url.pathname);
+  });
+  return calls;
+}
+
+/** Counts every time the arrival's waiting screen is drawn, however briefly. */
+async function watchArrivalWaits(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = { count: 0 };
+    (globalThis as unknown as { __arrivalWaits: typeof seen }).__arrivalWaits = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && (node.matches('[data-testid="arrival-wait"]') || node.querySelector('[data-testid="arrival-wait"]'))) seen.count++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (globalThis as unknown as { __arrivalWaits: { count: number } }).__arrivalWaits.count);
+}
+
+/** Makes every call to the content service fail as an unreachable host does, or never answer. */
+async function contentHost(stack: Awaited<ReturnType<typeof startStack>>, how: 'down' | 'silent', paths = contentCalls): Promise<void> {
+  await stack.context.route(
+    (url) => url.origin === stack.standIn.origin && paths.has(url.pathname),
+    (route) => (how === 'down' ? route.abort('connectionrefused') : new Promise<void>(() => undefined)),
+  );
+}
+
+test('screens the user opens never wait for an arrival: Open App on an app without pages, and Create Page after its last page is deleted', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByText('Blank Notebook', { exact: true }).click();
+  await page.getByTestId('app-detail-name').getByText('Blank Notebook').waitFor();
+  const waits = await watchArrivalWaits(page);
+  const calls = recordContentCalls(stack);
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('app-home-empty').waitFor();
+  await page.waitForTimeout(1_000);
+  assert.deepEqual(calls, ['/get_app']);
+  assert.equal(await waits(), 0);
+
+  // An app of two pages: delete both from the book view, then Create Page on its empty home.
+  await page.getByTestId('grid-up').click();
+  await page.getByTestId('app-detail-back').click();
+  await page.getByText('Ocean Notes', { exact: true }).click();
+  await page.getByTestId('app-detail-open').click();
+  await page.getByTestId('page-tile-open').first().click();
+  for (const title of ['Ocean 1', 'Ocean 2']) {
+    await page.getByTestId('book-title').getByText(title).waitFor();
+    await page.getByLabel('Page menu').click();
+    await page.getByTestId('page-menu-delete').click();
+    await page.getByTestId('delete-page-confirm-button').click();
+    await page.getByTestId('notice').getByText('Page deleted successfully').waitFor();
+    await page.getByTestId('notice').waitFor({ state: 'detached', timeout: 10_000 });
+  }
+  await page.getByTestId('app-home-empty').waitFor();
+  calls.length = 0;
+  await page.getByTestId('app-home-create').click();
+  await page.getByTestId('create-page').waitFor();
+  await page.getByTestId('create-page-back').click();
+  await page.getByTestId('app-home-empty').waitFor();
+  await page.waitForTimeout(1_000);
+  // No page, so no details to ask for when Create Page closes.
+  assert.deepEqual(calls, []);
+  assert.equal(await waits(), 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a start on an address shows the failure of the way there as that way shows it', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByTestId('main-screen').waitFor();
+
+  // The user's own Open App with the content host gone, for the text it shows.
+  await page.getByText('Sunrise Sketches', { exact: true }).click();
+  const [, appId] = await atPath(page, /^\/apps\/([^/]+)$/);
+  await contentHost(stack, 'down', new Set(['/get_app']));
+  await page.getByTestId('app-detail-open').click();
+  const ownText = (await page.getByTestId('app-detail-error').getByText(/./).last().innerText()).trim();
+  await page.getByTestId('app-detail-error').getByText('OK').click();
+
+  // A start on the app's pages: the same dialog over the main screen, never an empty app home.
+  await page.goto(`${stack.webOrigin}/apps/${appId}/pages`);
+  await page.getByTestId('arrival-error').getByText(ownText, { exact: true }).waitFor();
+  await page.getByTestId('arrival-error').getByText('OK').click();
+  await page.getByTestId('main-screen').waitFor();
+  await atPath(page, /^\/$/);
+  await screens(page, 'app-home', 0);
+
+  // With the whole content host down, the lists fail first: the main screen's own error state.
+  await stack.context.unrouteAll();
+  await contentHost(stack, 'down');
+  await page.goto(`${stack.webOrigin}/apps/${appId}/pages/1/gallery`);
+  await page.getByTestId('main-error').getByText('Connection Error').waitFor();
+  await atPath(page, /^\/$/);
+  await screens(page, 'app-home', 0);
+  await screens(page, 'arrival-error', 0);
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('an app the service refuses, by its address, shows the refusal over the main screen', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByTestId('main-screen').waitFor();
+  for (const path of ['/apps/999999/pages', '/apps/999999/pages/1/gallery', '/liked/999999', '/apps/7abc/pages', '/apps/-1/pages']) {
+    await page.goto(`${stack.webOrigin}${path}`);
+    await page.getByTestId('arrival-error').getByText(/App not found|Server returned 404/).waitFor();
+    await page.getByTestId('arrival-error').getByText('OK').click();
+    await page.getByTestId('main-screen').waitFor();
+    await atPath(page, /^\/$/);
+    await screens(page, 'app-home', 0);
+    await screens(page, 'liked-pages', 0);
+  }
+  assert.deepEqual(stack.pageErrors, []);
+});
+
+test('a start on an address whose content host never answers shows the main screen within 10 s', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await page.getByTestId('main-screen').waitFor();
+  await contentHost(stack, 'silent');
+  const started = Date.now();
+  await page.goto(`${stack.webOrigin}/apps/1/pages`, { waitUntil: 'commit' });
+  await page.getByTestId('main-screen').waitFor({ timeout: 15_000 });
+  const waited = Date.now() - started;
+  assert.ok(waited < 12_000, `the main screen came after ${waited} ms`);
+  await screens(page, 'app-home', 0);
   assert.deepEqual(stack.pageErrors, []);
 });

@@ -3,9 +3,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
-import { AppDialog } from '../ui/AppDialog';
 
 import { useNotice } from '../ui/notice/useNotice';
 import { longNoticeMs } from '../services/notice/notice';
@@ -21,6 +20,7 @@ import { AppIcon } from './AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';
 import { ExpandableText } from './ExpandableText';
 import { openApp } from './openAppFlow';
+import { OpenAppErrorDialog } from './OpenAppErrorDialog';
 import { BackButton } from '../ui/BackButton';
 import { ShareButton } from '../ui/share/ShareButton';
 import { Spinner } from '../ui/Spinner';
@@ -55,7 +55,7 @@ export function AppDetailScreen() {
     const outcome = await openApp(flowDeps, appId, token);
     if (!stillShown() || outcome.kind === 'left') return;
     setOpening(false);
-    if (outcome.kind === 'open') navigator.push('AppHome', { appId: outcome.appId, from: appCache.own.has(outcome.appId) ? 'own' : 'other', skipDetailsLoad: false });
+    if (outcome.kind === 'open') navigator.push('AppHome', { appId: outcome.appId, from: outcome.from, skipDetailsLoad: false });
     else setErrorMessage(outcome.message);
   };
 
@@ -115,14 +115,7 @@ export function AppDetailScreen() {
         )}
       </ScrollView>
 
-      <AppDialog title="Error" visible={errorMessage !== null} onDismiss={() => setErrorMessage(null)} testID="app-detail-error">
-        <Dialog.Content>
-          <Text variant="bodyMedium">{errorMessage}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setErrorMessage(null)}>OK</Button>
-        </Dialog.Actions>
-      </AppDialog>
+      <OpenAppErrorDialog message={errorMessage} onClose={() => setErrorMessage(null)} testID="app-detail-error" />
 
     </ImageBackground>
   );

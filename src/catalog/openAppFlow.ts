@@ -7,7 +7,7 @@ import { post, type ServiceContext } from '../services/serviceCalls';
 import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../session/sessionStore';
-import { defaultPageItem, type AppCache, type AppListName, type PageItem } from '../state/appCache';
+import { defaultPageItem, listHolding, type AppCache, type AppListName, type PageItem } from '../state/appCache';
 
 export type OpenAppDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
@@ -50,7 +50,7 @@ export async function openApp(deps: OpenAppDeps, appId: string, token: string | 
     // The pages go onto the entry of the list the app is shown in, own or other, so
     // everybody's apps can be read; the fields stay as listed. An app in neither list is
     // left out of AppCache.
-    const from: AppListName = deps.appCache.own.has(id) || !deps.appCache.other.has(id) ? 'own' : 'other';
+    const from = listHolding(deps.appCache, id);
     deps.appCache[from].update(id, (entry) => ({ fields: entry.fields, pages }));
     return { kind: 'open', appId: id, from };
   } catch (failure) {

@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import appJson from '../../app.json';
-import { addressOf, addressPath, appLinking, appScheme, isIdText, pathOfAddress, stackFor, type Address, type ArrivalCache } from './linking';
+import { addressOf, addressPath, appLinking, appScheme, isIdText, isArrivalKey, pathOfAddress, stackFor, unknownView, type Address, type ArrivalView } from './linking';
 
 describe('addressOf', () => {
   it.each<[string, Address]>([
@@ -33,6 +33,9 @@ describe('addressOf', () => {
     ['/login?next=%2F', { screen: 'Login' }],
     ['/login?next=%2Flogin%3Fnext%3D%252Fprofile', { screen: 'Login' }],
     ['/login?next=%2Fapps%2F7%2520OR%25201', { screen: 'Login' }],
+    // Sign-up keeps it too, by the same check, so a visitor who registers first still gets there.
+    ['/signup?next=%2Fliked%2F7', { screen: 'SignUp', next: '/liked/7' }],
+    ['/signup?next=https%3A%2F%2Fevil.example%2Fliked%2F7', { screen: 'SignUp' }],
   ])('%s', (path, expected) => {
     expect(addressOf(path)).toEqual(expected);
   });
@@ -84,11 +87,11 @@ describe('addressPath', () => {
 });
 
 describe('stackFor', () => {
-  const cache: ArrivalCache = {
+  // App 7 holds page 3; 8 is another user's; 9 has not been opened yet; 404 no list or Open App knows.
+  const cache: ArrivalView = {
     listOf: (appId) => (appId === '8' ? 'other' : 'own'),
-    isOpen: (appId) => appId !== '9',
-    isUnknown: (appId) => appId === '404',
-    hasPage: (list, appId, pageId) => list === 'own' && appId === '7' && pageId === '3',
+    appFound: (appId, need) => (appId === '404' ? false : appId === '9' && need !== 'lists' ? undefined : true),
+    pageFound: (appId, pageId) => (appId === '9' ? undefined : appId === '7' && pageId === '3'),
   };
   const names = (address: Address, signedIn = true) => stackFor(address, signedIn, cache).routes.map((route) => route.name);
 
@@ -103,21 +106,21 @@ describe('stackFor', () => {
     // A page the app does not hold stops at the app's pages.
     [{ screen: 'BookView', appId: '7', pageId: '4' }, true, ['Main', 'AppDetail', 'AppHome']],
     [{ screen: 'Gallery', appId: '8', pageId: '3' }, true, ['Main', 'AppDetail', 'AppHome']],
-    // An app neither list holds: the main screen stands for its detail.
+    // An app the lists or Open App do not know: the main screen, where Open App's failure shows.
     [{ screen: 'AppDetail', appId: '404' }, true, ['Main']],
-    [{ screen: 'Gallery', appId: '404', pageId: '3' }, true, ['Main', 'AppHome']],
-    [{ screen: 'LikedPages', appId: '404' }, true, ['Main', 'LikedPages']],
+    [{ screen: 'Gallery', appId: '404', pageId: '3' }, true, ['Main']],
+    [{ screen: 'LikedPages', appId: '404' }, true, ['Main']],
     // Before Open App has run the page is not known yet: its screen checks once it has.
     [{ screen: 'Gallery', appId: '9', pageId: '3' }, true, ['Main', 'AppDetail', 'AppHome', 'BookView', 'Gallery']],
   ])('%p signed in %p', (address, signedIn, expected) => expect(names(address, signedIn)).toEqual(expected));
 
   it('keeps the address a signed-out visitor asked for on the login screen', () => {
-    expect(stackFor({ screen: 'Gallery', appId: '7', pageId: '3' }, false, cache).routes).toEqual([
-      { name: 'Login', params: { next: '/apps/7/pages/3/gallery' } },
-    ]);
-    expect(stackFor({ screen: 'Main' }, false, cache).routes).toEqual([{ name: 'Login' }]);
-    expect(stackFor({ screen: 'Login', next: '/liked/7' }, false, cache).routes).toEqual([{ name: 'Login', params: { next: '/liked/7' } }]);
-    expect(stackFor({ screen: 'Login', next: '/liked/7' }, true, cache).routes).toEqual([{ name: 'Main' }]);
+    const routes = (address: Address, signedIn: boolean) => stackFor(address, signedIn, cache).routes.map(({ name, params }) => ({ name, params }));
+    expect(routes({ screen: 'Gallery', appId: '7', pageId: '3' }, false)).toEqual([{ name: 'Login', params: { next: '/apps/7/pages/3/gallery' } }]);
+    expect(routes({ screen: 'Main' }, false)).toEqual([{ name: 'Login', params: undefined }]);
+    expect(routes({ screen: 'Login', next: '/liked/7' }, false)).toEqual([{ name: 'Login', params: { next: '/liked/7' } }]);
+    expect(routes({ screen: 'Login', next: '/liked/7' }, true)).toEqual([{ name: 'Main', params: undefined }]);
+    expect(routes({ screen: 'SignUp', next: '/liked/7' }, false)).toEqual([{ name: 'SignUp', params: { next: '/liked/7' } }]);
   });
 
   it('opens the top screen with the list the app is in, and details to load', () => {
@@ -126,6 +129,14 @@ describe('stackFor', () => {
     expect(state.routes[2]!.params).toEqual({ appId: '7', from: 'own', skipDetailsLoad: false });
     expect(state.routes[3]!.params).toEqual({ appId: '7', pageId: '3', from: 'own', pages: 'app' });
     expect(stackFor({ screen: 'AppHome', appId: '8' }, true, cache).routes[2]!.params).toMatchObject({ from: 'other' });
+  });
+
+  it('marks every screen it builds as reached from outside, and nothing else', () => {
+    const { routes } = stackFor({ screen: 'Gallery', appId: '7', pageId: '3' }, true, unknownView);
+    expect(routes.map((route) => route.name)).toEqual(['Main', 'AppDetail', 'AppHome', 'BookView', 'Gallery']);
+    expect(routes.every((route) => isArrivalKey(route.key!))).toBe(true);
+    expect(new Set(routes.map((route) => route.key)).size).toBe(routes.length);
+    expect(isArrivalKey('Gallery-3xYz_abc')).toBe(false);
   });
 });
 

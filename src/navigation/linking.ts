@@ -1,6 +1,7 @@
-// The one address table of both targets: web paths, and the same paths under the app's
-// scheme on Android. An address is outside input: its ids are checked text, and a stack is
-// built from it only after the shell has run what the user's own way there runs first.
+// The one address table of both targets, read from the route table: web paths, and the same
+// paths under the app's scheme on Android. An address is outside input: its ids are checked
+// text, and a stack is built from it only after the shell has run what the user's own way
+// there runs first.
 import {
   getPathFromState as pathFromStateDefault,
   getStateFromPath as stateFromPathDefault,
@@ -9,34 +10,25 @@ import {
 } from '@react-navigation/native';
 
 import type { AppListName } from '../state/appCache';
-import type { RootStackParamList, RouteName } from './routes';
+import {
+  homeRoute,
+  routeNames,
+  routeTable,
+  type Address,
+  type AddressRoute,
+  type IdName,
+  type Need,
+  type RouteName,
+  type StackPlace,
+} from './routeTable';
+
+import type { RootStackParamList } from './routes';
+
+export type { Address } from './routeTable';
 
 export const appScheme = 'movaraapp://';
 
-const paths: PathConfigMap<RootStackParamList> = {
-  Main: '',
-  Login: 'login',
-  SignUp: 'signup',
-  Profile: 'profile',
-  Settings: 'settings',
-  CreateApp: 'apps/new',
-  AppDetail: 'apps/:appId',
-  EditApp: 'apps/:appId/edit',
-  AppHome: 'apps/:appId/pages',
-  CreatePage: 'apps/:appId/pages/new',
-  BookView: 'apps/:appId/pages/:pageId',
-  EditPage: 'apps/:appId/pages/:pageId/edit',
-  Gallery: 'apps/:appId/pages/:pageId/gallery',
-  LikedPages: 'liked/:appId',
-};
-
-/** Where an address leads, its ids checked; the form screens come back as the screen they were opened from. */
-export type Address =
-  | { screen: 'Main' | 'SignUp' | 'Profile' | 'Settings' | 'CreateApp' }
-  /** `next`: the checked address a signed-out visitor asked for, opened once signed in. */
-  | { screen: 'Login'; next?: string }
-  | { screen: 'AppDetail' | 'AppHome' | 'LikedPages'; appId: string }
-  | { screen: 'BookView' | 'Gallery'; appId: string; pageId: string };
+const paths = Object.fromEntries(routeNames.map((name) => [name, routeTable[name].path])) as PathConfigMap<RootStackParamList>;
 
 /** Ids are the service's text; anything else in an address is refused before it reaches a request. */
 export function isIdText(value: unknown): value is string {
@@ -52,16 +44,35 @@ export function pathOfAddress(address: string | null): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-/** The screens an address leads to that need a signed-in user. */
-export function needsSession(address: Address): boolean {
-  return address.screen !== 'Login' && address.screen !== 'SignUp' && address.screen !== 'Main';
+/** The screen an address of `name` opens on. */
+function opensOn(name: RouteName): AddressRoute {
+  const { opens } = routeTable[name];
+  return ('as' in opens ? opensOn(opens.as) : name) as AddressRoute;
 }
 
-/** A `next` is one of this table's own paths, never another site: it must read as a screen that needs a session. */
+/** Where an address of `name` leads when its id `bad` names nothing: down the not-found targets until one lacks that id. */
+export function notFoundTarget(name: RouteName, bad: IdName): AddressRoute {
+  let target: RouteName = name;
+  while (routeTable[target].ids.includes(bad)) target = routeTable[target].notFound;
+  return opensOn(target);
+}
+
+/** What AppCache must hold before the screen an address opens on draws. */
+export function needOf(address: Address): Need {
+  return routeTable[address.screen].needs;
+}
+
+/** Screens on the signed-in side above its bottom: the ones a signed-out visitor's `next` may name. */
+function keepsAsNext(address: Address): boolean {
+  const spec = routeTable[address.screen];
+  return spec.session === 'signedIn' && spec.below !== null;
+}
+
+/** A `next` is one of this table's own paths, never another site: it must read as a screen behind the sign-in. */
 function nextOf(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.length > 512 || !value.startsWith('/') || value.startsWith('//')) return undefined;
   const address = addressOf(value);
-  return needsSession(address) ? addressPath(address) : undefined;
+  return keepsAsNext(address) ? addressPath(address) : undefined;
 }
 
 export function addressOf(path: string): Address {
@@ -73,7 +84,7 @@ export function addressOf(path: string): Address {
     // A path the matcher cannot read (a broken escape) leads where an unknown one does.
     route = undefined;
   }
-  return route === undefined ? { screen: 'Main' } : routeAddress(route.name as RouteName, route.params);
+  return route === undefined ? { screen: homeRoute } : routeAddress(route.name as RouteName, route.params);
 }
 
 /**
@@ -81,83 +92,83 @@ export function addressOf(path: string): Address {
  * the stack. The form screens stand for the screen they were opened from.
  */
 export function routeAddress(name: RouteName, params: object | undefined): Address {
-  const { appId, pageId, next } = (params ?? {}) as Record<string, unknown>;
-  switch (name) {
-    case 'Login': {
-      const checked = nextOf(next);
-      return checked === undefined ? { screen: 'Login' } : { screen: 'Login', next: checked };
-    }
-    case 'Main':
-    case 'SignUp':
-    case 'Profile':
-    case 'Settings':
-    case 'CreateApp':
-      return { screen: name };
-    case 'AppDetail':
-    case 'EditApp':
-      return isIdText(appId) ? { screen: 'AppDetail', appId } : { screen: 'Main' };
-    case 'AppHome':
-    case 'CreatePage':
-    case 'LikedPages':
-      if (!isIdText(appId)) return { screen: 'Main' };
-      return { screen: name === 'LikedPages' ? 'LikedPages' : 'AppHome', appId };
-    case 'BookView':
-    case 'EditPage':
-    case 'Gallery':
-      if (!isIdText(appId)) return { screen: 'Main' };
-      if (!isIdText(pageId)) return { screen: 'AppHome', appId };
-      return { screen: name === 'Gallery' ? 'Gallery' : 'BookView', appId, pageId };
+  const given = (params ?? {}) as Record<string, unknown>;
+  let screen: RouteName = opensOn(name);
+  for (const id of routeTable[screen].ids) {
+    if (!isIdText(given[id])) screen = notFoundTarget(screen, id);
   }
+  const address: Record<string, unknown> = { screen };
+  for (const id of routeTable[screen].ids) address[id] = given[id];
+  if (routeTable[screen].session === 'signedOut') {
+    const next = nextOf(given.next);
+    if (next !== undefined) address.next = next;
+  }
+  return address as Address;
 }
 
-/** What the stack needs to know of AppCache once the arrival's loads have run. */
-export type ArrivalCache = {
+/** What a stack built from an address knows of AppCache once the arrival's steps have run. */
+export type ArrivalView = {
   /** The list whose entry holds the app's pages. */
   listOf(appId: string): AppListName;
-  /** Open App has run for the app, so its page list is known. */
-  isOpen(appId: string): boolean;
-  /** The lists are loaded and hold no such app. */
-  isUnknown(appId: string): boolean;
-  hasPage(list: AppListName, appId: string, pageId: string): boolean;
+  /** Whether the app can be shown on a screen with this need; undefined while its steps have not run. */
+  appFound(appId: string, need: Need): boolean | undefined;
+  /** Whether the app holds the page; undefined while its page list is not known. */
+  pageFound(appId: string, pageId: string): boolean | undefined;
 };
 
-type StackRoute = { name: RouteName; params?: object };
+/** Knows nothing yet: a stack built with it has every screen the address names, and each checks when it opens. */
+export const unknownView: ArrivalView = { listOf: () => 'own', appFound: () => undefined, pageFound: () => undefined };
+
+type StackRoute = { key?: string; name: RouteName; params?: object };
+export type Stack = { index: number; routes: StackRoute[] };
+
+const arrivalKeyMark = '~arrival-';
+let arrivalKeys = 0;
+
+/** The key of a screen a stack built from an address holds: such a screen was not reached by the user's own way. */
+function arrivalKey(name: RouteName): string {
+  arrivalKeys += 1;
+  return `${name}${arrivalKeyMark}${arrivalKeys}`;
+}
+
+/** True for a screen reached from outside (a start on an address, a link, Back to an earlier page load). */
+export function isArrivalKey(key: string): boolean {
+  return key.includes(arrivalKeyMark);
+}
 
 /** The stack the user's own way there would have built, so Back leads where it would. */
-export function stackFor(address: Address, signedIn: boolean, cache: ArrivalCache): { index: number; routes: StackRoute[] } {
-  const routes: StackRoute[] = [];
+export function stackFor(address: Address, signedIn: boolean, view: ArrivalView): Stack {
+  let top: RouteName = address.screen;
+  let next: string | undefined;
   if (!signedIn) {
-    if (address.screen === 'SignUp') routes.push({ name: 'SignUp' });
-    else if (address.screen === 'Login') routes.push({ name: 'Login', ...(address.next === undefined ? {} : { params: { next: address.next } }) });
     // The address asked for waits on the login screen's own address, so a reload keeps it too.
-    else routes.push({ name: 'Login', ...(needsSession(address) ? { params: { next: addressPath(address) } } : {}) });
-  } else if (!needsSession(address)) routes.push({ name: 'Main' });
-  else if (!('appId' in address)) routes.push({ name: 'Main' }, { name: address.screen });
-  else {
-    const { appId } = address;
-    const from = cache.listOf(appId);
-    // An app neither list holds has no detail to show: the main screen stands for it, and
-    // the pages screens open on their own empty states above it.
-    const unknown = cache.isUnknown(appId);
-    routes.push({ name: 'Main' }, ...(unknown ? [] : [{ name: 'AppDetail' as const, params: { appId } }]));
-    if (address.screen === 'LikedPages') routes.push({ name: 'LikedPages', params: { appId, from } });
-    else if (address.screen !== 'AppDetail') {
-      routes.push({ name: 'AppHome', params: { appId, from, skipDetailsLoad: false } });
-      // A page the app does not hold leaves the user on the app's pages; before Open App has
-      // run that is not known yet, and the page's screen checks once it has.
-      if ('pageId' in address && !unknown && (!cache.isOpen(appId) || cache.hasPage(from, appId, address.pageId))) {
-        const page = { appId, pageId: address.pageId, from, pages: 'app' };
-        routes.push({ name: 'BookView', params: page });
-        if (address.screen === 'Gallery') routes.push({ name: 'Gallery', params: page });
-      }
-    }
+    if (routeTable[top].session === 'signedIn') {
+      next = keepsAsNext(address) ? addressPath(address) : undefined;
+      top = 'Login';
+    } else if ('next' in address) next = address.next;
+  } else if (routeTable[top].session === 'signedOut') top = homeRoute;
+  else if ('appId' in address) {
+    if (view.appFound(address.appId, needOf(address)) === false) top = notFoundTarget(top, 'appId');
+    else if ('pageId' in address && view.pageFound(address.appId, address.pageId) === false) top = notFoundTarget(top, 'pageId');
+  }
+  const place: StackPlace = {
+    appId: 'appId' in address ? address.appId : '',
+    pageId: 'pageId' in address ? address.pageId : '',
+    from: 'appId' in address ? view.listOf(address.appId) : 'own',
+    next,
+  };
+  const routes: StackRoute[] = [];
+  for (let name: RouteName | null = top; name !== null; name = routeTable[name].below) {
+    const { opens } = routeTable[name];
+    const params = 'params' in opens ? (opens.params(place) as object | undefined) : undefined;
+    routes.unshift({ key: arrivalKey(name), name, ...(params === undefined ? {} : { params }) });
   }
   return { index: routes.length - 1, routes };
 }
 
 type LinkingParts = {
   /** The stack for a path, from the shell, which knows the session and AppCache. */
-  stateFor(path: string): ReturnType<typeof stackFor>;
+  stateFor(path: string): Stack;
   /** Addresses handed over while running; the shell prepares each before passing it on. */
   subscribe(listener: (address: string) => void): () => void;
   /** The web client's origin: its https addresses, opened on Android, read as the app's scheme. */

@@ -7,5 +7,7 @@ export type AppNavigator = {
   replace<Name extends RouteName>(name: Name, ...params: RouteParams<Name>): void;
   /** Replaces the whole stack, so back cannot return across a session boundary. */
   reset<Name extends RouteName>(name: Name, ...params: RouteParams<Name>): void;
+  /** Replaces the whole stack with the one a checked address of this app leads to, as a start on it would. */
+  resetToAddress(path: string): void;
   goBack(): void;
 };

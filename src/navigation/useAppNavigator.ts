@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { addressOf, stackFor, unknownView } from './linking';
 import type { AppNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
 
@@ -14,6 +15,7 @@ export function useAppNavigator(): AppNavigator {
       push: (name, ...params) => navigation.dispatch(StackActions.push(name, params[0] as Params)),
       replace: (name, ...params) => navigation.dispatch(StackActions.replace(name, params[0] as Params)),
       reset: (name, ...params) => navigation.reset({ index: 0, routes: [{ name, params: params[0] as Params }] }),
+      resetToAddress: (path) => navigation.reset(stackFor(addressOf(path), true, unknownView)),
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },

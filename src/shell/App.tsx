@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import type { RouteName } from '../navigation/routes';
 import { createPlatform } from '../platform';
 import { launchScreen } from '../platform/launchScreen';
 import type { AppDeps } from '../ui/appDeps';
@@ -17,7 +18,9 @@ import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
-import { startWithAddress, type Start } from './startLinking';
+import { startMainScreenEarly } from './startEarly';
+import { startWithAddress, type Start } from './start';
+import { ArrivalErrors } from './ArrivalErrors';
 import { wireAppDeps } from './appDeps';
 
 // As early as possible: the launch screen would otherwise go with the first frame.
@@ -38,6 +41,11 @@ function boot(): Boot {
   }
 }
 
+/** The screen the app opens on: the top of its first stack. */
+function topOf(start: Start): RouteName {
+  return start.initialState.routes[start.initialState.index]!.name;
+}
+
 export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
   const [booted] = useState(bootWith);
   const [start, setStart] = useState<Start | null>(null);
@@ -49,8 +57,11 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     }
     let live = true;
     void startWithAddress(booted.deps)
-      // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
-      .then((chosen) => prepareScreen(chosen.firstScreen).then(() => chosen, () => chosen))
+      .then((chosen) => {
+        if (topOf(chosen) === 'Main') startMainScreenEarly(booted.deps);
+        // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
+        return prepareScreen(topOf(chosen)).then(() => chosen, () => chosen);
+      })
       .then((chosen) => {
         if (live) setStart(chosen);
       });
@@ -78,12 +89,14 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
         <AppProviders
           deps={booted.deps}
           linking={start.linking}
+          initialState={start.initialState}
           navigationRef={start.navigationRef}
           onStateChange={start.onStateChange}
           safeAreaMetrics={initialWindowMetrics}
         >
           <PhoneColumn>
-            <RootNavigator firstScreen={start.firstScreen} arrivals={start.arrivals} />
+            <RootNavigator firstScreen={topOf(start)} arrivals={start} />
+            <ArrivalErrors reports={start.reports} />
           </PhoneColumn>
         </AppProviders>
       )}

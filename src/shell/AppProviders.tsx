@@ -1,6 +1,6 @@
 // Everything the screens sit in, shared by the app and the screen tests so both run the
 // same theme, Notice host and navigation container.
-import { DarkTheme as navigationDark, NavigationContainer, type LinkingOptions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
+import { DarkTheme as navigationDark, NavigationContainer, type InitialState, type LinkingOptions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -19,6 +19,8 @@ type Props = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** The address table; the app passes it, screen tests start on a screen of their own. */
   linking?: LinkingOptions<RootStackParamList>;
+  /** The stack to start with; the address table's own when not given. */
+  initialState?: InitialState;
   /** Told of every change of the stack. */
   onStateChange?: (state: NavigationState | undefined) => void;
   /** The window's insets when known up front, so the first frame needs no second pass. */
@@ -35,7 +37,7 @@ function navigationTheme(theme: AppTheme) {
   };
 }
 
-export function AppProviders({ deps, children, navigationRef, linking, onStateChange, safeAreaMetrics }: Props) {
+export function AppProviders({ deps, children, navigationRef, linking, initialState, onStateChange, safeAreaMetrics }: Props) {
   // Follows the system's setting while the app runs (Android's dark theme, the browser's
   // prefers-color-scheme).
   const theme = themeFor(useColorScheme());
@@ -46,7 +48,14 @@ export function AppProviders({ deps, children, navigationRef, linking, onStateCh
           <NoticeHost announce={deps.platform.accessibility.announce}>
             <DialogHost>
               {/* On web the tab keeps the app's name rather than showing route names. */}
-              <NavigationContainer ref={navigationRef} linking={linking} onStateChange={onStateChange} documentTitle={{ enabled: false }} theme={navigationTheme(theme)}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                initialState={initialState}
+                onStateChange={onStateChange}
+                documentTitle={{ enabled: false }}
+                theme={navigationTheme(theme)}
+              >
                 {children}
               </NavigationContainer>
             </DialogHost>

@@ -2,17 +2,39 @@
 // version check over the main screen. They share most of their widgets, and the build loads
 // any module two split scripts share before the first screen, so a script for each would
 // bring the shared widgets back into the start.
+import type { ComponentType } from 'react';
+
+import { ProfileScreen } from '../accounts/profile/ProfileScreen';
+import { SettingsScreen } from '../accounts/profile/SettingsScreen';
+import { SignUpScreen } from '../accounts/signUp/SignUpScreen';
+import { AppDetailScreen } from '../catalog/AppDetailScreen';
+import { CreateAppScreen } from '../catalog/CreateAppScreen';
+import { EditAppScreen } from '../catalog/EditAppScreen';
+import { MainScreen } from '../catalog/MainScreen';
+import type { RoutesInScript } from '../navigation/routeTable';
+import { BookViewScreen } from '../pages/book/BookViewScreen';
+import { CreatePageScreen } from '../pages/CreatePageScreen';
+import { EditPageScreen } from '../pages/EditPageScreen';
+import { GalleryScreen } from '../pages/gallery/GalleryScreen';
+import { AppHomeScreen } from '../pages/home/AppHomeScreen';
+import { LikedPagesScreen } from '../pages/liked/LikedPagesScreen';
+
 export { checkForUpdate } from '../update/checkForUpdate';
-export { SignUpScreen } from '../accounts/signUp/SignUpScreen';
-export { MainScreen } from '../catalog/MainScreen';
-export { ProfileScreen } from '../accounts/profile/ProfileScreen';
-export { SettingsScreen } from '../accounts/profile/SettingsScreen';
-export { AppDetailScreen } from '../catalog/AppDetailScreen';
-export { CreateAppScreen } from '../catalog/CreateAppScreen';
-export { EditAppScreen } from '../catalog/EditAppScreen';
-export { AppHomeScreen } from '../pages/home/AppHomeScreen';
-export { LikedPagesScreen } from '../pages/liked/LikedPagesScreen';
-export { BookViewScreen } from '../pages/book/BookViewScreen';
-export { GalleryScreen } from '../pages/gallery/GalleryScreen';
-export { CreatePageScreen } from '../pages/CreatePageScreen';
-export { EditPageScreen } from '../pages/EditPageScreen';
+export { OpenAppErrorDialog } from '../catalog/OpenAppErrorDialog';
+
+/** The screen of every route the route table puts in this script. */
+export const afterLoginScreens: Record<RoutesInScript<'afterLogin'>, ComponentType> = {
+  SignUp: SignUpScreen,
+  Main: MainScreen,
+  Profile: ProfileScreen,
+  Settings: SettingsScreen,
+  AppDetail: AppDetailScreen,
+  CreateApp: CreateAppScreen,
+  EditApp: EditAppScreen,
+  AppHome: AppHomeScreen,
+  LikedPages: LikedPagesScreen,
+  BookView: BookViewScreen,
+  Gallery: GalleryScreen,
+  CreatePage: CreatePageScreen,
+  EditPage: EditPageScreen,
+};

@@ -1,75 +1,72 @@
-// An address reached from outside (a reload, a deep link, the browser's Back to an entry of
-// an earlier page load) runs first what the user's own way there would have run: the app
-// lists for an app, Open App for its pages, and for the liked pages the app home's details
-// and the liked entry, so AppCache holds what the screen reads. The shell wires it: the
-// steps belong to the features.
+// An address reached from outside (a start on it, a link into the running app, the browser's
+// Back to an entry of an earlier page load) runs first what the user's own way there would
+// have run: the app lists for an app, Open App for its pages, and for the liked pages the app
+// home's details and the liked entry, so AppCache holds what the screen reads. The steps
+// belong to the features; the shell wires them here.
 import { loadAppList } from '../catalog/listLoadFlow';
 import { openApp } from '../catalog/openAppFlow';
-import type { Address, ArrivalCache } from '../navigation/linking';
+import { needOf, type Address, type ArrivalView } from '../navigation/linking';
 import { loadPageDetails } from '../pages/home/loadPageDetails';
 import type { ServiceContext } from '../services/serviceCalls';
-import { isSignedInToken, type SessionStore } from '../session/sessionStore';
-import { likedEntryOf, type AppCache } from '../state/appCache';
+import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
+import { likedEntryOf, listHolding, type AppCache } from '../state/appCache';
+import type { InFlight } from '../state/inFlight';
 
 export type ArrivalDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;
   appCache: AppCache;
+  /** Shared with the main screen, so a list it is loading is not asked for twice. */
+  listLoads?: InFlight;
 };
 
-/** `left`: the stored token was refused (or is gone), so the address ends at Login. */
-export type ArrivalOutcome = 'ready' | 'left';
+export type ArrivalOutcome =
+  | { kind: 'ready' }
+  /** The stored token was refused (or is gone): the address ends at Login. */
+  | { kind: 'left' }
+  /** Open App failed: its error dialog's text, shown over the main screen. */
+  | { kind: 'refused'; message: string };
 
 export type Arrivals = {
   /** True when AppCache already holds what the address's screen reads. */
   isReady(address: Address): boolean;
-  /** Runs the missing steps; one run per address at a time, and it never fails. */
+  /** Runs the missing steps, each once however many screens wait for it; never fails. */
   prepare(address: Address): Promise<ArrivalOutcome>;
-  readonly cache: ArrivalCache;
+  /** What the steps have found, for the stack built from an address. */
+  readonly view: ArrivalView;
 };
 
-type Need = 'none' | 'lists' | 'open' | 'liked';
-
-function needOf(address: Address): Need {
-  switch (address.screen) {
-    case 'AppDetail':
-      return 'lists';
-    case 'AppHome':
-    case 'BookView':
-    case 'Gallery':
-      return 'open';
-    case 'LikedPages':
-      return 'liked';
-    default:
-      return 'none';
-  }
-}
-
-async function storedToken(session: Pick<SessionStore, 'readToken'>): Promise<string | null> {
-  try {
-    return await session.readToken();
-  } catch {
-    return null;
-  }
-}
+const ready: ArrivalOutcome = { kind: 'ready' };
 
 export function createArrivals(deps: ArrivalDeps): Arrivals {
   const { appCache, session } = deps;
-  /** Apps Open App ran for in this process by an arrival, found or not, so none is asked for twice. */
-  const opened = new Set<string>();
-  let listsLoaded = false;
-  const running = new Map<string, Promise<ArrivalOutcome>>();
+  // No flow here may show Login itself: a sign-out on the way comes back as `left`, and the caller shows it.
+  const flowDeps = { ...deps, navigator: { reset: () => undefined } };
+  /** The last load of both lists: all loaded, or one failed (and the main screen shows that failure). */
+  let lists: 'unknown' | 'loaded' | 'failed' = 'unknown';
+  let listsRun: Promise<'done' | 'left'> | null = null;
+  /** Open App's answer for each app an arrival asked it about. */
+  const opened = new Map<string, 'open' | 'refused'>();
+  const openRuns = new Map<string, ReturnType<typeof openOnce>>();
+  const likedRuns = new Map<string, Promise<void>>();
 
-  // The same list rule as Open App: an app in neither list counts as one's own.
-  const listOf = (appId: string) => (appCache.own.has(appId) || !appCache.other.has(appId) ? 'own' : 'other');
   const listed = (appId: string) => appCache.own.has(appId) || appCache.other.has(appId);
   // The user's own Open App leaves the pages on the entry; an app without pages is opened again, which is harmless.
-  const isOpen = (appId: string) =>
-    isSignedInToken(session.memoryToken.get()) && (opened.has(appId) || (appCache[listOf(appId)].get(appId)?.pages.length ?? 0) > 0);
-  const cache: ArrivalCache = {
-    listOf,
-    isOpen,
-    isUnknown: (appId) => listsLoaded && !listed(appId),
-    hasPage: (list, appId, pageId) => appCache[list].get(appId)?.pages.some((page) => page.id === pageId) ?? false,
+  const pagesKnown = (appId: string) =>
+    isSignedInToken(session.memoryToken.get()) && (opened.get(appId) === 'open' || (appCache[listHolding(appCache, appId)].get(appId)?.pages.length ?? 0) > 0);
+
+  const view: ArrivalView = {
+    listOf: (appId) => listHolding(appCache, appId),
+    appFound(appId, need) {
+      if (need === 'nothing') return true;
+      const isListed = listed(appId);
+      if (need === 'lists') return isListed ? true : lists === 'unknown' ? undefined : false;
+      if (!isListed && lists === 'failed') return false;
+      if (opened.get(appId) === 'refused') return false;
+      // An app the service opens but neither list holds has no entry to read its pages from.
+      return pagesKnown(appId) ? isListed : undefined;
+    },
+    pageFound: (appId, pageId) =>
+      pagesKnown(appId) ? (appCache[listHolding(appCache, appId)].get(appId)?.pages.some((page) => page.id === pageId) ?? false) : undefined,
   };
 
   function isReady(address: Address): boolean {
@@ -77,62 +74,72 @@ export function createArrivals(deps: ArrivalDeps): Arrivals {
     const { appId } = address;
     switch (needOf(address)) {
       case 'lists':
-        return listsLoaded || listed(appId);
+        return lists === 'loaded' || listed(appId);
       case 'open':
-        return isOpen(appId);
+        return pagesKnown(appId);
       case 'liked':
-        return isOpen(appId) && appCache.liked.has(appId);
+        return pagesKnown(appId) && appCache.liked.has(appId);
       default:
         return true;
     }
   }
 
-  async function run(address: Address): Promise<ArrivalOutcome> {
-    if (!('appId' in address)) return 'ready';
-    const { appId } = address;
-    // No flow here may show Login itself: a sign-out on the way is noted, and the caller shows it.
-    let left = false;
-    const flowDeps = { ...deps, navigator: { reset: () => void (left = true) } };
-    if (!listed(appId) || !listsLoaded) {
-      // A list that fails to load leaves the app out, and the screen shows its own not-found state.
-      await Promise.all([loadAppList(flowDeps, 0), loadAppList(flowDeps, 1)]);
-      listsLoaded = true;
-      if (left) return 'left';
-    }
-    const need = needOf(address);
-    if (need === 'lists') return 'ready';
-    if (!isOpen(appId)) {
-      const token = await storedToken(session);
-      const outcome = await openApp(flowDeps, appId, token);
-      if (outcome.kind === 'left' || left) return 'left';
-      opened.add(appId);
-      // An app the service does not know still gets its screen, with its own empty state; the
-      // pages screens read the token from memory, which Open App sets only on success.
-      if (outcome.kind === 'failed' && isSignedInToken(token)) session.memoryToken.set(token);
-    }
-    if (need === 'liked' && !appCache.liked.has(appId)) {
-      // The liked pages are the app home's pages whose details say they are liked.
-      const list = cache.listOf(appId);
-      const token = session.memoryToken.get();
-      if (isSignedInToken(token)) await loadPageDetails(deps, list, appId, token);
-      const entry = appCache[list].get(appId);
-      if (entry !== undefined) appCache.liked.set(appId, likedEntryOf(entry));
-    }
-    return 'ready';
+  function loadLists(): Promise<'done' | 'left'> {
+    listsRun ??= Promise.all([loadAppList(flowDeps, 0), loadAppList(flowDeps, 1)])
+      .then((outcomes): 'done' | 'left' => {
+        if (outcomes.some((outcome) => outcome.kind === 'left')) return 'left';
+        lists = outcomes.every((outcome) => outcome.kind === 'loaded') ? 'loaded' : 'failed';
+        return 'done';
+      })
+      .finally(() => {
+        listsRun = null;
+      });
+    return listsRun;
   }
 
-  function prepare(address: Address): Promise<ArrivalOutcome> {
-    // The screens of one app share one run: the pages under a book view wait for the same Open App.
-    const key = 'appId' in address ? `${needOf(address)} ${address.appId}` : 'none';
-    const known = running.get(key);
+  async function openOnce(appId: string) {
+    const outcome = await openApp(flowDeps, appId, await readStoredToken(session));
+    if (outcome.kind !== 'left') opened.set(appId, outcome.kind === 'open' ? 'open' : 'refused');
+    return outcome;
+  }
+
+  function once<T>(runs: Map<string, Promise<T>>, appId: string, step: () => Promise<T>): Promise<T> {
+    const known = runs.get(appId);
     if (known !== undefined) return known;
-    // The flows report their failures as outcomes; anything else still lets the screen open, on its own not-found path.
-    const started = run(address)
-      .catch((): ArrivalOutcome => 'ready')
-      .finally(() => running.delete(key));
-    running.set(key, started);
+    const started = step().finally(() => runs.delete(appId));
+    runs.set(appId, started);
     return started;
   }
 
-  return { isReady, prepare, cache };
+  async function likedOnce(appId: string): Promise<void> {
+    // The liked pages are the app home's pages whose details say they are liked.
+    const list = listHolding(appCache, appId);
+    const token = session.memoryToken.get();
+    if (isSignedInToken(token)) await loadPageDetails(deps, list, appId, token);
+    const entry = appCache[list].get(appId);
+    if (entry !== undefined) appCache.liked.set(appId, likedEntryOf(entry));
+  }
+
+  async function run(address: Address): Promise<ArrivalOutcome> {
+    const need = needOf(address);
+    if (need === 'nothing' || !('appId' in address)) return ready;
+    const { appId } = address;
+    if (!listed(appId) && lists !== 'loaded' && (await loadLists()) === 'left') return { kind: 'left' };
+    // A list that failed leaves the user where that failure shows: the main screen's error state.
+    if (need === 'lists' || (!listed(appId) && lists === 'failed')) return ready;
+    if (!pagesKnown(appId)) {
+      const outcome = await once(openRuns, appId, () => openOnce(appId));
+      if (outcome.kind === 'left') return { kind: 'left' };
+      if (outcome.kind === 'failed') return { kind: 'refused', message: outcome.message };
+    }
+    if (need === 'liked' && !appCache.liked.has(appId)) await once(likedRuns, appId, () => likedOnce(appId));
+    return ready;
+  }
+
+  function prepare(address: Address): Promise<ArrivalOutcome> {
+    // The flows report their failures as outcomes; anything else lets the view decide where the address leads.
+    return run(address).catch((): ArrivalOutcome => ready);
+  }
+
+  return { isReady, prepare, view };
 }

@@ -133,6 +133,11 @@ export function defaultPageItem(id: string): PageItem {
 /** The two lists an app can be read from; the liked pages map is not one of them. */
 export type AppListName = 'own' | 'other';
 
+/** The list whose entry holds an app's pages: an app in neither list counts as one's own. */
+export function listHolding(appCache: AppCache, appId: string): AppListName {
+  return appCache.own.has(appId) || !appCache.other.has(appId) ? 'own' : 'other';
+}
+
 /**
  * The liked entry of an app: its very fields and, in order, the same page objects of every
  * page that has an id and is liked.

@@ -3,9 +3,10 @@
 // focus moved in on opening, kept inside, and handed back to the opener on closing; on Android
 // a window TalkBack stays in). Back, and Escape on the web, is the dismissal when allowed.
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 
+import { target } from '../platform/target';
 import { hiddenOnWeb } from './a11yState';
 import { useDismissKey } from './useDismissKey';
 
@@ -39,17 +40,20 @@ export function AppDialog({ visible, title, label, dismissable = true, dismissab
       animationType="fade"
       statusBarTranslucent
       // The web's window would close on Escape a second time.
-      onRequestClose={Platform.OS === 'web' ? undefined : back}
+      onRequestClose={target.web ? undefined : back}
       // The web's modal window carries the dialog role itself; these name it.
       aria-label={name}
     >
       <View style={styles.centre}>
-        <Pressable
+        <View
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={dismissable ? onDismiss : undefined}
-          // Only a pointer meets the backdrop: Back and Escape are the keyboard's way out.
+          // A plain layer that takes taps, with no focus of its own: the web's modal window
+          // hands the focus, as Tab wraps around, to the first element that takes one, and a
+          // focusable backdrop would be a stop the size of the window. Back and Escape are
+          // the keyboard's way out.
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismissable ? onDismiss : undefined}
           accessible={false}
-          focusable={false}
           {...hiddenOnWeb}
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
@@ -69,7 +73,7 @@ export function AppDialog({ visible, title, label, dismissable = true, dismissab
 
 /** On Android the card is the dialog; on the web the modal window already is. */
 function nativeDialogRole(name: string): { role?: 'dialog'; accessibilityLabel?: string } {
-  if (Platform.OS === 'web') return {};
+  if (target.web) return {};
   return { role: 'dialog', accessibilityLabel: name };
 }
 

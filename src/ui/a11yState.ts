@@ -1,14 +1,14 @@
 // States of buttons in the two vocabularies: Android announces "selected"; on the web a
 // selected state is not allowed on a button, so a toggle says aria-pressed and the bar item
 // of the screen shown says aria-current.
-import { Platform } from 'react-native';
+import { target } from '../platform/target';
 
 type StateProps = { accessibilityState: { selected?: boolean; disabled?: boolean } } & {
   'aria-pressed'?: boolean;
   'aria-current'?: 'page';
 };
 
-const web = Platform.OS === 'web';
+const { web } = target;
 
 export function toggleState(pressed: boolean, disabled = false): StateProps {
   return web ? { accessibilityState: { disabled }, 'aria-pressed': pressed } : { accessibilityState: { selected: pressed, disabled } };

@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +7,8 @@ import { loginFailureTexts, textFor } from '../../services/failureTexts';
 import { shortNoticeMs } from '../../services/notice/notice';
 import { useNotice } from '../../ui/notice/useNotice';
 import { useAppDeps } from '../../ui/appDeps';
+import type { AppNavigator } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
@@ -22,9 +25,25 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStillShown } from '../../ui/useStillShown';
 import { WideButton } from '../../ui/WideButton';
 
+/**
+ * The navigator the sign-in flows end with: their new main screen becomes the stack of the
+ * address a signed-out visitor asked for, with the main screen at its bottom.
+ */
+function signInNavigator(navigator: AppNavigator, next: string | undefined): Pick<AppNavigator, 'reset'> {
+  if (next === undefined) return navigator;
+  return {
+    reset(name, ...params) {
+      if (name === 'Main') navigator.resetToAddress(next);
+      else navigator.reset(name, ...params);
+    },
+  };
+}
+
 export function LoginScreen() {
   const { platform, config, session, state } = useAppDeps();
-  const navigator = useAppNavigator();
+  const next = useRoute<RouteProp<RootStackParamList, 'Login'>>().params?.next;
+  const appNavigator = useAppNavigator();
+  const navigator = signInNavigator(appNavigator, next);
   const notify = useNotice();
   const { app } = useAppTheme();
   const stillShown = useStillShown();
@@ -58,7 +77,7 @@ export function LoginScreen() {
     run(() => googleSignIn({ google: platform.googleSignIn, service, config, session, navigator, notify, initialised: state.googleInitialised }));
 
   const onSignUp = () => {
-    if (!isRunning()) navigator.reset('SignUp');
+    if (!isRunning()) appNavigator.reset('SignUp', next === undefined ? undefined : { next });
   };
 
   return (

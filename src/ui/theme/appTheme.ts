@@ -6,6 +6,8 @@
 // on the gallery's black or on a dimming barrier keeps one colour in both schemes: what lies
 // under it does not change with the scheme.
 import { DefaultTheme as lightTheme, MD3Colors as palette, type MD3Theme } from 'react-native-paper';
+// By its module: see paperDarkTheme.d.ts.
+import { MD3DarkTheme as darkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 export type ColorSchemeName = 'light' | 'dark';
 
@@ -66,64 +68,10 @@ const lightRoles: AppRoles = {
   addTileEdge: '#616161',
 };
 
-/** A palette tone with its alpha replaced. */
+/** A palette tone with its alpha replaced, for the translucent surfaces over the picture. */
 function translucent(tone: string, alpha: number): string {
   return tone.replace(/^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/, `rgba($1, $2, $3, ${alpha})`);
 }
-
-/**
- * The toolkit's Material 3 dark scheme, tone for tone. Spelt out here because the web build
- * takes each toolkit name from its own module and the toolkit names no module for its dark
- * theme: importing it would bring the toolkit's whole index into the first script.
- */
-const darkTheme: MD3Theme = {
-  ...lightTheme,
-  dark: true,
-  mode: 'adaptive',
-  colors: {
-    primary: palette.primary80,
-    primaryContainer: palette.primary30,
-    secondary: palette.secondary80,
-    secondaryContainer: palette.secondary30,
-    tertiary: palette.tertiary80,
-    tertiaryContainer: palette.tertiary30,
-    surface: palette.neutral10,
-    surfaceVariant: palette.neutralVariant30,
-    surfaceDisabled: translucent(palette.neutral90, 0.12),
-    background: palette.neutral10,
-    error: palette.error80,
-    errorContainer: palette.error30,
-    onPrimary: palette.primary20,
-    onPrimaryContainer: palette.primary90,
-    onSecondary: palette.secondary20,
-    onSecondaryContainer: palette.secondary90,
-    onTertiary: palette.tertiary20,
-    onTertiaryContainer: palette.tertiary90,
-    onSurface: palette.neutral90,
-    onSurfaceVariant: palette.neutralVariant80,
-    onSurfaceDisabled: translucent(palette.neutral90, 0.38),
-    onError: palette.error20,
-    onErrorContainer: palette.error80,
-    onBackground: palette.neutral90,
-    outline: palette.neutralVariant60,
-    outlineVariant: palette.neutralVariant30,
-    inverseSurface: palette.neutral90,
-    inverseOnSurface: palette.neutral20,
-    inversePrimary: palette.primary40,
-    shadow: palette.neutral0,
-    scrim: palette.neutral0,
-    backdrop: translucent(palette.neutralVariant20, 0.4),
-    // Opaque blends of primary80 over the surface: a translucent one would pass the shadow on to the children.
-    elevation: {
-      level0: 'transparent',
-      level1: 'rgb(37, 35, 42)',
-      level2: 'rgb(44, 40, 49)',
-      level3: 'rgb(49, 44, 56)',
-      level4: 'rgb(51, 46, 58)',
-      level5: 'rgb(52, 49, 63)',
-    },
-  },
-};
 
 const darkRoles: AppRoles = {
   ink: palette.neutral90,
