@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import { progressValue } from '../ui/a11yState';
@@ -19,7 +19,10 @@ export function DownloadProgressDialog({ listen }: Props) {
   return (
     <AppDialog title="Downloading Update" visible dismissable={false} dismissableBackButton={false} testID="download-progress">
       <Dialog.Content style={styles.content}>
-        <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" {...progressValue(progress.fraction)} testID="download-bar" />
+        {/* The bar takes its container's whole height in a browser: the container is the bar's. */}
+        <View style={styles.bar}>
+          <ProgressBar progress={progress.fraction} accessibilityLabel="Download progress" {...progressValue(progress.fraction)} testID="download-bar" />
+        </View>
         <Text variant="bodyMedium" testID="download-percent">
           {percentText(progress.fraction)}
         </Text>
@@ -36,4 +39,5 @@ export function DownloadProgressDialog({ listen }: Props) {
 
 const styles = StyleSheet.create({
   content: { gap: 8 },
+  bar: { height: 4 },
 });
