@@ -4,7 +4,8 @@
 // installable: the web manifest, its icons and the service worker. EXPO_PUBLIC_* settings of
 // the calling shell are the build's configuration, as for any export.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeIcons } from './webClient/icons.mjs';
@@ -23,6 +24,11 @@ if (outArgument === undefined || outArgument === '' || rest.length > 0) {
 const outDir = resolve(process.env.INIT_CWD ?? process.cwd(), outArgument);
 if (outDir === root || root.startsWith(`${outDir}/`)) {
   process.stderr.write(`build:web: ${outDir} holds the project; name a folder of its own\n`);
+  process.exit(2);
+}
+// The export replaces the folder whole, so only a new or empty folder, or an earlier build, is taken.
+if (existsSync(outDir) && readdirSync(outDir).length > 0 && !['index.html', 'metadata.json'].every((name) => existsSync(join(outDir, name)))) {
+  process.stderr.write(`build:web: ${outDir} holds other files, which the build would delete; name a new or empty folder\n`);
   process.exit(2);
 }
 

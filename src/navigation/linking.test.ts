@@ -33,6 +33,9 @@ describe('addressOf', () => {
     ['/login?next=%2F', { screen: 'Login' }],
     ['/login?next=%2Flogin%3Fnext%3D%252Fprofile', { screen: 'Login' }],
     ['/login?next=%2Fapps%2F7%2520OR%25201', { screen: 'Login' }],
+    // Sign-up keeps it too, by the same check, so a visitor who registers first still gets there.
+    ['/signup?next=%2Fliked%2F7', { screen: 'SignUp', next: '/liked/7' }],
+    ['/signup?next=https%3A%2F%2Fevil.example%2Fliked%2F7', { screen: 'SignUp' }],
   ])('%s', (path, expected) => {
     expect(addressOf(path)).toEqual(expected);
   });
@@ -117,6 +120,7 @@ describe('stackFor', () => {
     expect(routes({ screen: 'Main' }, false)).toEqual([{ name: 'Login', params: undefined }]);
     expect(routes({ screen: 'Login', next: '/liked/7' }, false)).toEqual([{ name: 'Login', params: { next: '/liked/7' } }]);
     expect(routes({ screen: 'Login', next: '/liked/7' }, true)).toEqual([{ name: 'Main', params: undefined }]);
+    expect(routes({ screen: 'SignUp', next: '/liked/7' }, false)).toEqual([{ name: 'SignUp', params: { next: '/liked/7' } }]);
   });
 
   it('opens the top screen with the list the app is in, and details to load', () => {

@@ -99,7 +99,7 @@ export function routeAddress(name: RouteName, params: object | undefined): Addre
   }
   const address: Record<string, unknown> = { screen };
   for (const id of routeTable[screen].ids) address[id] = given[id];
-  if (screen === 'Login') {
+  if (routeTable[screen].session === 'signedOut') {
     const next = nextOf(given.next);
     if (next !== undefined) address.next = next;
   }
@@ -145,7 +145,7 @@ export function stackFor(address: Address, signedIn: boolean, view: ArrivalView)
     if (routeTable[top].session === 'signedIn') {
       next = keepsAsNext(address) ? addressPath(address) : undefined;
       top = 'Login';
-    } else if (address.screen === 'Login') next = address.next;
+    } else if ('next' in address) next = address.next;
   } else if (routeTable[top].session === 'signedOut') top = homeRoute;
   else if ('appId' in address) {
     if (view.appFound(address.appId, needOf(address)) === false) top = notFoundTarget(top, 'appId');

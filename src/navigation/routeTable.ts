@@ -50,6 +50,8 @@ function route<Params = undefined>() {
 }
 
 const none = () => undefined;
+/** The signed-out screens carry the address a visitor asked for, to open once signed in. */
+const withNext = ({ next }: StackPlace) => (next === undefined ? undefined : { next });
 
 const entries = {
   Login: route<{ next?: string } | undefined>()({
@@ -60,9 +62,18 @@ const entries = {
     needs: 'nothing',
     notFound: 'Main',
     code: 'first',
-    opens: { params: ({ next }) => (next === undefined ? undefined : { next }) },
+    opens: { params: withNext },
   }),
-  SignUp: route()({ path: 'signup', ids: [], session: 'signedOut', below: null, needs: 'nothing', notFound: 'Main', code: 'afterLogin', opens: { params: none } }),
+  SignUp: route<{ next?: string } | undefined>()({
+    path: 'signup',
+    ids: [],
+    session: 'signedOut',
+    below: null,
+    needs: 'nothing',
+    notFound: 'Main',
+    code: 'afterLogin',
+    opens: { params: withNext },
+  }),
   Main: route()({ path: '', ids: [], session: 'signedIn', below: null, needs: 'nothing', notFound: 'Main', code: 'afterLogin', opens: { params: none } }),
   Profile: route()({ path: 'profile', ids: [], session: 'signedIn', below: 'Main', needs: 'nothing', notFound: 'Main', code: 'afterLogin', opens: { params: none } }),
   Settings: route()({ path: 'settings', ids: [], session: 'signedIn', below: 'Main', needs: 'nothing', notFound: 'Main', code: 'afterLogin', opens: { params: none } }),
@@ -173,11 +184,11 @@ export type RoutesInScript<Script extends RouteSpec<string, unknown>['code']> = 
 type Flat<T> = { [Key in keyof T]: T[Key] };
 
 /**
- * Where an address leads, its ids checked: the screen and its ids; the login screen's `next`
- * is the checked address a signed-out visitor asked for, opened once signed in.
+ * Where an address leads, its ids checked: the screen and its ids; a signed-out screen's
+ * `next` is the checked address the visitor asked for, opened once signed in.
  */
 export type Address = {
-  [Name in AddressRoute]: Flat<{ screen: Name } & { [Id in Entries[Name]['ids'][number]]: string } & (Name extends 'Login' ? { next?: string } : unknown)>;
+  [Name in AddressRoute]: Flat<{ screen: Name } & { [Id in Entries[Name]['ids'][number]]: string } & (Entries[Name]['session'] extends 'signedOut' ? { next?: string } : unknown)>;
 }[AddressRoute];
 
 export const routeNames = Object.keys(routeTable) as RouteName[];

@@ -1,15 +1,26 @@
 // Draws the arrivals' reports as the user's own Open App shows its failure.
 import { useEffect } from 'react';
 
-import { OpenAppErrorDialog } from '../catalog/OpenAppErrorDialog';
 import { useDialogs } from '../ui/dialogs';
+import { loadErrorDialog } from './arrivalErrorDialog';
 import type { ArrivalReports } from './arrivalReports';
 
 export function ArrivalErrors({ reports }: { reports: ArrivalReports }) {
   const dialogs = useDialogs();
-  useEffect(
-    () => reports.listen((message) => dialogs.show((close) => <OpenAppErrorDialog message={message} onClose={close} testID="arrival-error" />)),
-    [reports, dialogs],
-  );
+  useEffect(() => {
+    let live = true;
+    const unlisten = reports.listen((message) => {
+      // A dialog whose code cannot load leaves the main screen as it is, usable.
+      loadErrorDialog()
+        .then((Dialog) => {
+          if (live) dialogs.show((close) => <Dialog message={message} onClose={close} testID="arrival-error" />);
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      unlisten();
+    };
+  }, [reports, dialogs]);
   return null;
 }

@@ -1,7 +1,7 @@
 // Holds a screen reached from outside (a start on an address, a link, the browser's Back to
 // an entry of an earlier page load) until AppCache holds what it reads. A screen the user
 // reached by the app's own way never waits here.
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,11 +24,18 @@ function Gate({ Screen, arrivals, reports }: { Screen: ComponentType; arrivals: 
   const navigation = useNavigation();
   const [address] = useState(() => routeAddress(route.name as RouteName, route.params));
   const [ready, setReady] = useState(() => !isArrivalKey(route.key) || arrivals.isReady(address));
+  /** Where the address leads instead, once its steps have found its app or page missing. */
+  const [missing, setMissing] = useState<{ target: RouteName; refusal: string | null } | null>(null);
+  const focused = useIsFocused();
 
   useEffect(() => {
     if (ready) return;
     let live = true;
-    void arrivals.prepare(address).then((outcome) => {
+    // A screen whose code loads apart waits for it first: the screens under it, the main
+    // screen among them, come in the same script, so their own loads start beside the
+    // arrival's and share its list load.
+    const codeLoaded = 'preload' in Screen && typeof Screen.preload === 'function' ? (Screen.preload as () => Promise<void>)().catch(() => undefined) : Promise.resolve();
+    void codeLoaded.then(() => arrivals.prepare(address)).then((outcome) => {
       if (!live) return;
       if (outcome.kind === 'left') {
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
@@ -36,14 +43,7 @@ function Gate({ Screen, arrivals, reports }: { Screen: ComponentType; arrivals: 
       }
       const target = notFoundOf(address, outcome, arrivals.view);
       if (target !== null) {
-        // Only the shown screen moves the stack, down to where its not-found leads; the
-        // screens between, still waiting, go with it.
-        const { routes, index } = navigation.getState()!;
-        if (routes[index]?.key !== route.key) return;
-        let below = index - 1;
-        while (below >= 0 && routes[below]!.name !== target) below--;
-        navigation.dispatch(below >= 0 ? StackActions.pop(index - below) : StackActions.popToTop());
-        if (outcome.kind === 'refused') reports.show(outcome.message);
+        setMissing({ target, refusal: outcome.kind === 'refused' ? outcome.message : null });
         return;
       }
       // A route rebuilt from an address names the list the app is in only once the lists are known.
@@ -59,6 +59,17 @@ function Gate({ Screen, arrivals, reports }: { Screen: ComponentType; arrivals: 
     // Once per screen: its address does not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    // Only the shown screen moves the stack, down to where its not-found leads; the screens
+    // between, still waiting, go with it. One under it that is shown later moves then.
+    if (missing === null || !focused) return;
+    const { routes, index } = navigation.getState()!;
+    let below = index - 1;
+    while (below >= 0 && routes[below]!.name !== missing.target) below--;
+    navigation.dispatch(below >= 0 ? StackActions.pop(index - below) : StackActions.popToTop());
+    if (missing.refusal !== null) reports.show(missing.refusal);
+  }, [missing, focused, navigation, reports]);
 
   if (!ready) {
     return (

@@ -20,6 +20,7 @@ import { AppHomeScreen } from '../pages/home/AppHomeScreen';
 import { LikedPagesScreen } from '../pages/liked/LikedPagesScreen';
 
 export { checkForUpdate } from '../update/checkForUpdate';
+export { OpenAppErrorDialog } from '../catalog/OpenAppErrorDialog';
 
 /** The screen of every route the route table puts in this script. */
 export const afterLoginScreens: Record<RoutesInScript<'afterLogin'>, ComponentType> = {

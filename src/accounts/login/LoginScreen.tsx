@@ -77,7 +77,7 @@ export function LoginScreen() {
     run(() => googleSignIn({ google: platform.googleSignIn, service, config, session, navigator, notify, initialised: state.googleInitialised }));
 
   const onSignUp = () => {
-    if (!isRunning()) appNavigator.reset('SignUp');
+    if (!isRunning()) appNavigator.reset('SignUp', next === undefined ? undefined : { next });
   };
 
   return (

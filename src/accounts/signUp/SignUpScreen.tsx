@@ -1,9 +1,12 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
 import { useNotice } from '../../ui/notice/useNotice';
 import { useAppDeps } from '../../ui/appDeps';
+import type { AppNavigator } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { AccountCard } from '../ui/AccountCard';
 import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
@@ -17,9 +20,20 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useStillShown } from '../../ui/useStillShown';
 import { WideButton } from '../../ui/WideButton';
 
+/** The login screen a registration or the Login link leads to keeps the address a visitor asked for. */
+function toLoginWith(navigator: AppNavigator, next: string | undefined): Pick<AppNavigator, 'reset'> {
+  return {
+    reset(name, ...params) {
+      if (name === 'Login') navigator.reset('Login', next === undefined ? undefined : { next });
+      else navigator.reset(name, ...params);
+    },
+  };
+}
+
 export function SignUpScreen() {
   const { platform, config } = useAppDeps();
-  const navigator = useAppNavigator();
+  const next = useRoute<RouteProp<RootStackParamList, 'SignUp'>>().params?.next;
+  const navigator = toLoginWith(useAppNavigator(), next);
   const notify = useNotice();
   const { app } = useAppTheme();
   const stillShown = useStillShown();
