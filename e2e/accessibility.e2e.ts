@@ -1,5 +1,5 @@
-// Every screen and dialog, reached the way a user reaches it, checked with axe-core: no
-// serious or critical finding anywhere.
+// Every screen and dialog, reached the way a user reaches it, checked with axe-core in both
+// colour schemes: no serious or critical finding anywhere.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -287,19 +287,44 @@ async function check(stack: TestStack, steps: Step[]): Promise<Record<string, Fi
   return found;
 }
 
-test('every screen and dialog has no serious or critical accessibility finding', async (t) => {
+/** Both of the app's colour schemes, as the browser's setting asks for them (colour contrast among the rules). */
+const schemes = ['light', 'dark'] as const;
+
+for (const colorScheme of schemes) {
+  test(`every screen and dialog has no serious or critical accessibility finding, in the ${colorScheme} scheme`, async (t) => {
+    const stack = await startStack();
+    t.after(() => stack.close());
+    await stack.page.emulateMedia({ colorScheme });
+    await stack.open();
+    assert.deepEqual(await check(stack, walk), {});
+    // The deletion's Notice is spoken through the page's live region.
+    await stack.page.getByTestId('announcement').getByText('App deleted successfully').waitFor();
+    assert.deepEqual(stack.pageErrors, []);
+  });
+
+  test(`the update dialogs have no serious or critical accessibility finding, in the ${colorScheme} scheme`, async (t) => {
+    const stack = await startStack({ offerVersion: '9.0.0' });
+    t.after(() => stack.close());
+    await stack.page.emulateMedia({ colorScheme });
+    assert.deepEqual(await check(stack, update), {});
+    assert.deepEqual(stack.pageErrors, []);
+  });
+}
+
+test('the announcement of a Notice is taken back when the Notice goes', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());
-  await stack.open();
-  assert.deepEqual(await check(stack, walk), {});
-  // The deletion's Notice is spoken through the page's live region.
-  await stack.page.getByTestId('announcement').getByText('App deleted successfully').waitFor();
-  assert.deepEqual(stack.pageErrors, []);
-});
-
-test('the update dialogs have no serious or critical accessibility finding', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
-  t.after(() => stack.close());
-  assert.deepEqual(await check(stack, update), {});
+  const { page } = stack;
+  await stack.signInWithToken();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('main-add').click();
+  await page.getByTestId('create-app-name').fill('No Icon Yet');
+  await page.getByTestId('create-app-submit').click();
+  const region = page.getByTestId('announcement');
+  await page.getByTestId('notice').getByText('Please select an app icon').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="announcement"]')?.textContent === 'Please select an app icon');
+  // Four seconds on screen, then gone from the bar and from the region a reader meets at the page's end.
+  await page.getByTestId('notice').getByText('Please select an app icon').waitFor({ state: 'detached', timeout: 8_000 });
+  assert.equal(await region.textContent(), '');
   assert.deepEqual(stack.pageErrors, []);
 });

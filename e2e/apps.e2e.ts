@@ -190,3 +190,48 @@ test('an edited name shows on the detail screen and in My Apps', async (t) => {
   await page.getByText('City Lines at Night').waitFor();
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('during an upload the stand-in holds, the back arrow leaves, the draft is kept, and the accepted upload clears it later', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await stack.signInWithToken();
+  await openCreate(stack);
+  await fillForm(page, 'Held Harbour');
+
+  // The stand-in creates the app, then holds its answer back.
+  await stack.standIn.fault('delay', { path: '/create_app', ms: 8_000 });
+  const answered = page.waitForResponse((response) => response.url().endsWith('/create_app'), { timeout: 20_000 });
+  const notices = await watchTexts(page, 'notice');
+  await page.getByTestId('create-app-submit').click();
+  await page.getByTestId('upload-progress').getByText('Processing...').waitFor();
+
+  // Tab reaches the top bar, never the covered form.
+  const covered = ['create-app-icon', 'create-app-name', 'create-app-description', 'screenshot-add', 'create-app-submit'];
+  const stops: string[] = [];
+  for (let step = 0; step < 40 && !stops.includes('create-app-back'); step++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? ''));
+  }
+  assert.ok(stops.includes('create-app-back'), `Tab passed ${JSON.stringify(stops)}`);
+  assert.deepEqual(stops.filter((id) => covered.some((name) => id.startsWith(name))), []);
+
+  await page.getByTestId('create-app-back').click();
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('create-app').waitFor({ state: 'detached' });
+  // The draft is kept while the upload is still out.
+  await openCreate(stack);
+  await page.getByText('Found an incomplete upload. Would you like to resume?').waitFor();
+  await page.getByTestId('pending-upload-cancel').click();
+  await page.getByTestId('create-app-back').click();
+  await page.getByTestId('main-screen').waitFor();
+
+  // The service accepts it after all: the draft goes, and nothing is shown over the main screen.
+  await answered;
+  await page.waitForTimeout(500);
+  await openCreate(stack);
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Pending Upload').count(), 0);
+  assert.deepEqual(await notices(), []);
+  assert.deepEqual(stack.pageErrors, []);
+});

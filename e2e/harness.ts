@@ -39,10 +39,13 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
 
-export function serveStatic(folder: string, port: number): Promise<http.Server> {
+/** Serves `folder` (or, when given a function, whichever folder it names at each request). */
+export function serveStatic(served: string | (() => string), port: number): Promise<http.Server> {
   const server = http.createServer((request, response) => {
+    const folder = typeof served === 'string' ? served : served();
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(folder, path));
     // The app is a single page: unknown paths get index.html.
@@ -152,6 +155,8 @@ export type TestStack = {
   standIn: StandInProcess;
   /** Errors the page raised, unhandled promise rejections among them. */
   pageErrors: string[];
+  /** From now on serves this export folder in place of the one the stack started with, as a new deployment would. */
+  serve(folder: string): void;
   /** Opens the app afresh (a reload that keeps storage). */
   open(): Promise<void>;
   /** Stores a session token for `user` through the app's own secure store, then reopens. */
@@ -189,6 +194,11 @@ export type StackOptions = StandInOffer & {
   build?: WebBuild;
   /** A touch screen (Playwright's `hasTouch`), for taps and swipes by touch. */
   hasTouch?: boolean;
+  /**
+   * Whether the page may run the export's service worker (Playwright's `serviceWorkers`);
+   * allowed unless a test must see every request of the page itself, as `page.route` does.
+   */
+  serviceWorkers?: 'allow' | 'block';
   /** The window's size; a phone's (412 × 915) unless given. */
   viewport?: { width: number; height: number };
 };
@@ -199,7 +209,8 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = mkdtempSync(join(required('E2E_WORK_DIR'), 'data-'));
   const standIn = new StandInProcess(Number(required('E2E_STANDIN_PORT')), dataDir, webOrigin, options);
-  const web = await serveStatic(webFolder(options.build ?? 'release'), webPort);
+  let served = webFolder(options.build ?? 'release');
+  const web = await serveStatic(() => served, webPort);
   try {
     await standIn.start({ fresh: true });
   } catch (error) {
@@ -209,6 +220,7 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -219,6 +231,9 @@ export async function startStack(options: StackOptions = {}): Promise<TestStack>
     webOrigin,
     standIn,
     pageErrors,
+    serve(folder) {
+      served = resolve(folder);
+    },
     async open() {
       await page.goto(`${webOrigin}/`);
     },

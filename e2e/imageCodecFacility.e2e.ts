@@ -82,7 +82,7 @@ async function prepareInPage(stack: TestStack, bytes: Uint8Array, limits: Limits
 const limits: Limits = { maxSide: 200, maxPixels: 1_000_000, maxUnsizedBytes: 64 << 10 };
 
 test('hostile pictures are refused before they are decoded, or prepared in the shape the browser shows them', async (t) => {
-  const stack = await startStack();
+  const stack = await startStack({ build: 'development' });
   t.after(() => stack.close());
   await stack.page.waitForFunction(() => '__movara' in globalThis);
   const jpeg = await canvasPicture(stack, 'image/jpeg', 400, 300);

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { gif } from '../test/pictureBytes';
 import { demoUser, startStack } from './harness';
 
 /** A JPEG of one colour, made by the browser itself. */
@@ -25,10 +26,10 @@ async function colouredJpeg(page: Page, colour: string, width: number, height: n
 }
 
 /** Clicks `target` and hands the file chooser it opens one picked file. */
-async function pick(page: Page, testID: string, name: string, bytes: Buffer): Promise<void> {
+async function pick(page: Page, testID: string, name: string, bytes: Buffer, mimeType = 'image/jpeg'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(testID).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+  await (await chooser).setFiles({ name, mimeType, buffer: bytes });
 }
 
 /** The page tiles of the grid, in grid order, once each has drawn its image. */
@@ -196,6 +197,13 @@ test('a picked photo of more than 64 megapixels is refused with the failure Noti
 
   // 9000 × 8000: 72 megapixels, one colour, so the file itself stays small.
   await pick(page, 'create-page-picker', 'Panorama.jpg', await colouredJpeg(page, '#00a000', 9000, 8000));
+  await page.getByTestId('notice').getByText('Failed to save icon. Please try again.').waitFor();
+  assert.equal(await page.locator('[data-testid="create-page-picked"] img, img[data-testid="create-page-picked"]').count(), 0);
+  await page.getByTestId('notice').waitFor({ state: 'hidden' });
+
+  // A GIF of 50 KB whose 1 × 1 screen hides a 9000 × 8000 frame is refused the same way.
+  const lying = Buffer.from(gif({ width: 1, height: 1 }, [{ width: 9000, height: 8000 }]));
+  await pick(page, 'create-page-picker', 'Tiny.gif', lying, 'image/gif');
   await page.getByTestId('notice').getByText('Failed to save icon. Please try again.').waitFor();
   assert.equal(await page.locator('[data-testid="create-page-picked"] img, img[data-testid="create-page-picked"]').count(), 0);
 

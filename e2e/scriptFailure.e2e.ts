@@ -74,7 +74,8 @@ const cases: {
 
 for (const row of cases) {
   test(`${row.name}: a script that fails once shows the connection text with Retry, and Retry loads it`, async (t) => {
-    const stack = await startStack();
+    // As on a first visit, before the worker holds the scripts: each comes from the network.
+    const stack = await startStack({ serviceWorkers: 'block' });
     t.after(() => stack.close());
     const { page } = stack;
     const failing = await failScriptOnce(page, row.fails(await entryScript(stack)));

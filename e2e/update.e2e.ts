@@ -203,7 +203,7 @@ test('a package address that answers 404 ends the download with a Notice, not th
 });
 
 test('a resume whose package address has started to answer 403 ends with the same Notice', async (t) => {
-  const stack = await startStack({ offerVersion: '9.0.0' });
+  const stack = await startStack({ offerVersion: '9.0.0', build: 'development' });
   t.after(() => stack.close());
   const { page } = stack;
   const calls = recordPackageCalls(stack);

@@ -1,1 +1,2 @@
 /// <reference types="expo/types" />
+/// <reference path="./ui/theme/paperDarkTheme.d.ts" />

@@ -48,10 +48,13 @@ export function renderScreen<Name extends RouteName>(
     /** State a test set up before the screen opens; fresh by default. */
     state?: ProcessState;
     startVersionCheck?: AppDeps['startVersionCheck'];
+    /** The in-memory token as the app detail screen leaves it, for a page screen opened directly. */
+    memoryToken?: string;
   } = {},
 ): RenderedApp {
   const platform = options.platform ?? fakePlatform();
   const deps = testDeps(platform, options);
+  if (options.memoryToken !== undefined) deps.session.memoryToken.set(options.memoryToken);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const result = render(
     <AppProviders deps={deps} navigationRef={navigation} safeAreaMetrics={metrics}>

@@ -241,7 +241,7 @@ describe('Open App', () => {
     await openDetail(platform);
     fireEvent.press(screen.getByText('Open App'));
     await screen.findByText('Server returned 503');
-    fireEvent.press(screen.getByTestId('app-detail-error-backdrop'));
+    fireEvent(screen.getByTestId('app-detail-error-backdrop'), 'responderRelease');
     await waitFor(() => expect(screen.queryByText('Server returned 503')).toBeNull());
   });
 
@@ -295,7 +295,7 @@ describe('Delete App', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByTestId('delete-cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('delete-confirm-backdrop'))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('delete-confirm-backdrop'), 'responderRelease')],
   ])('does nothing after %s', async (_, dismiss) => {
     const platform = signedIn();
     state.appCache.own.set('1', entry('1'));

@@ -1,9 +1,10 @@
 // A tab's apps in three columns. Each time the grid is built it reads the stored token
-// first: the icons are loaded with it, and without one the user is sent to log in.
+// first (or takes the one the listing was just loaded with): the icons are loaded with it,
+// and without one the user is sent to log in.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { target } from '../platform/target';
 import { useSignedInToken } from '../ui/useSignedInToken';
 import type { AppEntry } from '../state/appCache';
 import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
@@ -12,6 +13,8 @@ import { Spinner } from '../ui/Spinner';
 
 type Props = {
   entries: readonly AppEntry[];
+  /** The stored token the listing was just loaded with, which stands for the grid's own read. */
+  knownToken?: string | null;
   generation: number;
   onRefresh: () => void;
   onOpen: (appId: string) => void;
@@ -33,8 +36,8 @@ export class ScrollPlace {
 const columns = 3;
 const gridPadding = 6;
 
-export function AppGrid({ entries, generation, onRefresh, onOpen, scrollPlace }: Props) {
-  const token = useSignedInToken();
+export function AppGrid({ entries, knownToken = null, generation, onRefresh, onOpen, scrollPlace }: Props) {
+  const token = useSignedInToken({ known: knownToken });
   const pull = usePullToRefresh({ onRefresh });
   const { fontScale } = useWindowDimensions();
   const rowHeight = appTileHeight(fontScale);
@@ -54,26 +57,18 @@ export function AppGrid({ entries, generation, onRefresh, onOpen, scrollPlace }:
   const signedInToken = token.kind === 'signedIn' ? token.token : null;
   const renderItem = useCallback<ListRenderItem<AppEntry>>(
     ({ item }) => (
-      <View style={[styles.cell, skippedOffScreen, { height: rowHeight }]}>
+      <View style={{ height: rowHeight }}>
         <AppTile entry={item} token={signedInToken ?? ''} generation={generation} onOpen={open} />
       </View>
     ),
     [rowHeight, signedInToken, generation, open],
   );
-  // Rows of one known height: the list places every row without measuring it, so it builds
-  // only the rows near the screen and nothing moves as names and icons arrive.
-  const rowLayout = useCallback(
-    (_rows: ArrayLike<AppEntry> | null | undefined, row: number) => ({ length: rowHeight, offset: gridPadding + rowHeight * row, index: row }),
-    [rowHeight],
-  );
-  const rows = Math.ceil(entries.length / columns);
-  // Back where the user was, on the row that held the top of the screen (the list may have shrunk).
+  // Back where the user was, once the list has laid out its first rows (the list may have shrunk).
   const [startOffset] = useState(() => scrollPlace?.read() ?? 0);
-  const startRow = Math.max(0, Math.min(rows - 1, Math.floor((startOffset - gridPadding) / rowHeight)));
-  const list = useRef<FlatList<AppEntry>>(null);
-  useLayoutEffect(() => {
+  const list = useRef<FlashListRef<AppEntry>>(null);
+  const laidOut = useCallback(() => {
     if (startOffset > 0) list.current?.scrollToOffset({ offset: startOffset, animated: false });
-  }, [startOffset, signedInToken]);
+  }, [startOffset]);
 
   if (token.kind === 'missing') return null;
   if (token.kind === 'reading') {
@@ -86,18 +81,18 @@ export function AppGrid({ entries, generation, onRefresh, onOpen, scrollPlace }:
   return (
     <View style={styles.fill} {...pull.areaProps}>
       {pull.indicator}
-      <FlatList
+      {/* Rows of one height, their cells reused: a tile scrolled off is drawn again as the
+          next one coming in, so the wheel mounts no new rows once the screen is full. */}
+      <FlashList
         ref={list}
         data={entries}
-        keyExtractor={(entry) => entry.fields.id}
+        keyExtractor={appKey}
         numColumns={columns}
         contentContainerStyle={styles.grid}
-        getItemLayout={rowLayout}
-        initialScrollIndex={startRow > 0 ? startRow : undefined}
-        // A screen's rows first, then rows a batch at a time up to a screen either side.
-        initialNumToRender={8}
-        maxToRenderPerBatch={3}
-        windowSize={3}
+        onLoad={laidOut}
+        drawDistance={rowHeight * 2}
+        // Growth at the end of the list is new apps, not a reason to move the rows on show.
+        maintainVisibleContentPosition={keepNoPosition}
         renderItem={renderItem}
         refreshControl={pull.refreshControl}
         onScroll={scrolled}
@@ -112,9 +107,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { padding: gridPadding, paddingBottom: 96 },
-  cell: { width: '33.333%' },
 });
 
-// In the browser a tile outside the window (the rows built ahead of the scroll) is neither
-// laid out nor painted, spinner included, until it comes near; its height is set either way.
-const skippedOffScreen = target.web ? ({ contentVisibility: 'auto' } as unknown as ViewStyle) : null;
+/** A cell's key: the app it shows, so a reused cell is the same tile only for the same app. */
+export const appKey = (entry: AppEntry): string => entry.fields.id;
+
+const keepNoPosition = { disabled: true };

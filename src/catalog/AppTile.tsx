@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
+import { target } from '../platform/target';
 import type { AppEntry } from '../state/appCache';
 import { AppIcon } from './AppIcon';
 
@@ -30,35 +31,49 @@ export function appTileHeight(fontScale: number): number {
 }
 
 /** One app of a tab's grid: its round icon above its name. */
+// Drawn as the toolkit's raised card is (its colour, corners and shadow), from two plain
+// views instead of the card's animated surfaces and its ripple, which a long grid mounts
+// again for every row the wheel brings in.
 export const AppTile = memo(function AppTile({ entry, token, generation, onOpen }: Props) {
   const { id, name } = entry.fields;
+  const theme = useTheme();
   return (
-    // The press is the ripple's, not the card's: the toolkit's pressable card takes no role
-    // or name, so it would be an unnamed click target.
-    <Card style={styles.card}>
-      <TouchableRipple
+    <View style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
+      <Pressable
         onPress={() => onOpen(id)}
-        borderless
-        style={styles.press}
+        android_ripple={{ color: theme.colors.onSurfaceVariant, foreground: true }}
+        style={({ pressed }) => [styles.press, pressed && target.web ? { backgroundColor: theme.colors.surfaceVariant } : null]}
         accessibilityRole="button"
         accessibilityLabel={name}
         testID={`app-tile-${id}`}
       >
-        <Card.Content style={styles.content}>
-          <AppIcon appId={id} label={null} token={token} size={iconSize} generation={generation} />
-          <Text variant="labelLarge" numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name} testID="app-tile-name">
-            {name}
-          </Text>
-        </Card.Content>
-      </TouchableRipple>
-    </Card>
+        <AppIcon appId={id} label={null} token={token} size={iconSize} generation={generation} />
+        <Text variant="labelLarge" numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name} testID="app-tile-name">
+          {name}
+        </Text>
+      </Pressable>
+    </View>
   );
 });
 
+const cardRadius = 12;
+
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: cardMargin },
-  press: { flex: 1, borderRadius: 12 },
-  content: { alignItems: 'center', gap, paddingHorizontal: 6, paddingVertical: contentPadding },
+  card: {
+    flex: 1,
+    margin: cardMargin,
+    borderRadius: cardRadius,
+    ...(target.web ? { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)' } : { elevation: 1 }),
+  },
+  press: {
+    flex: 1,
+    borderRadius: cardRadius,
+    overflow: 'hidden',
+    alignItems: 'center',
+    gap,
+    paddingHorizontal: 6,
+    paddingVertical: contentPadding,
+  },
   // Room for both lines even when the name needs one; the lines scale with the text size.
   name: { textAlign: 'center', lineHeight: nameLineHeight, minHeight: nameLines * nameLineHeight },
 });

@@ -435,7 +435,7 @@ describe('the Pending Upload dialog', () => {
 
   it.each([
     ['Cancel', (): void => fireEvent.press(screen.getByTestId('pending-upload-cancel'))],
-    ['a tap outside', (): void => fireEvent.press(screen.getByTestId('pending-upload-backdrop'))],
+    ['a tap outside', (): void => fireEvent(screen.getByTestId('pending-upload-backdrop'), 'responderRelease')],
   ])('%s leaves the form empty and the draft stored, so it is offered again', async (_, answerIt) => {
     const platform = withDraft(draft, ['icon.png', 'a.png']);
     const app = await open(platform);

@@ -18,6 +18,7 @@ import { AppGrid, ScrollPlace } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
 import { loadAppList, mapOfTab, type AppTab, type ListLoadOutcome } from './listLoadFlow';
+import type { SentListing } from '../state/startListing';
 import { MainTabBar } from './MainTabBar';
 import { Spinner } from '../ui/Spinner';
 
@@ -50,12 +51,15 @@ export function MainScreen() {
   const [scrollPlaces] = useState(() => ({ 0: new ScrollPlace(), 1: new ScrollPlace() }));
 
   /** Runs a list load; the flags show the outcome of whichever load ends last. */
+  // The stored token the last listing was loaded with, which the grid's icons then use.
+  const [listToken, setListToken] = useState<string | null>(null);
   const startLoad = useCallback(
-    (loadTab: AppTab): Promise<void> =>
-      loadAppList({ http: platform.http, config, session, navigator, appCache, listLoads: deps.state.listLoads }, loadTab)
+    (loadTab: AppTab, sent: SentListing | null = null): Promise<void> =>
+      loadAppList({ http: platform.http, config, session, navigator, appCache, listLoads: deps.state.listLoads }, loadTab, sent)
         .catch((): ListLoadOutcome => ({ kind: 'failed' }))
         .then((outcome) => {
           if (!stillShown() || outcome.kind === 'left') return;
+          setListToken(outcome.kind === 'loaded' ? outcome.token : null);
           setLoading(false);
           setError(outcome.kind === 'failed');
         }),
@@ -72,7 +76,8 @@ export function MainScreen() {
   );
 
   useEffect(() => {
-    void startLoad(0);
+    // My Apps asked for by the start-up while this screen's code loaded, if it was.
+    void startLoad(0, deps.state.startListing.take());
     // Opening happens once; later loads come from the tabs, refreshes and reachability.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -118,6 +123,7 @@ export function MainScreen() {
     body = (
       <AppGrid
         entries={entries}
+        knownToken={listToken}
         generation={generation}
         onRefresh={() => reload(currentTab.current)}
         scrollPlace={scrollPlaces[tab]}

@@ -5,6 +5,7 @@ import { signedOutOn401 } from '../session/unauthorizedRule';
 import type { AppNavigator } from '../navigation/navigation';
 import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
 import type { AppCache, AppMap } from '../state/appCache';
+import type { SentListing } from '../state/startListing';
 import type { InFlight } from '../state/inFlight';
 import { mergeListing, readListing } from './appListing';
 
@@ -25,27 +26,39 @@ export type ListLoadDeps = ServiceContext & {
   listLoads?: InFlight;
 };
 
-/** `left`: the login screen has replaced the stack (no token, or signed out on a 401). */
-export type ListLoadOutcome = { kind: 'loaded' } | { kind: 'failed' } | { kind: 'left' };
+/**
+ * `left`: the login screen has replaced the stack (no token, or signed out on a 401).
+ * `loaded` names the stored token the listing was asked for with.
+ */
+export type ListLoadOutcome = { kind: 'loaded'; token: string } | { kind: 'failed' } | { kind: 'left' };
 
-export function loadAppList(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
-  return deps.listLoads === undefined ? loadOnce(deps, tab) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab));
+/**
+ * Reads the stored token and loads the tab's listing; with `sent`, a My Apps listing the
+ * start-up asked for, its token and answer stand for that read and that request.
+ */
+export function loadAppList(deps: ListLoadDeps, tab: AppTab, sent: SentListing | null = null): Promise<ListLoadOutcome> {
+  return deps.listLoads === undefined ? loadOnce(deps, tab, sent) : deps.listLoads.join(listPaths[tab], () => loadOnce(deps, tab, sent));
 }
 
-async function loadOnce(deps: ListLoadDeps, tab: AppTab): Promise<ListLoadOutcome> {
-  const token = await readStoredToken(deps.session);
+/** The tab's listing asked for with a stored token already read (the start-up's). */
+export function askListing(deps: ServiceContext, tab: AppTab, token: string): SentListing {
+  return { token, answer: get(deps, 'content', listPaths[tab], { token }) };
+}
+
+async function loadOnce(deps: ListLoadDeps, tab: AppTab, sent: SentListing | null): Promise<ListLoadOutcome> {
+  const token = sent?.token ?? (await readStoredToken(deps.session));
   if (!isSignedInToken(token)) {
     deps.navigator.reset('Login');
     return { kind: 'left' };
   }
   try {
-    const answer = await get(deps, 'content', listPaths[tab], { token });
+    const answer = await (sent?.answer ?? askListing(deps, tab, token).answer);
     if (await signedOutOn401(answer, deps, token)) return { kind: 'left' };
     if (answer.status !== 200) return { kind: 'failed' };
     const envelope = answerEnvelope(answer);
     if (!envelope.success) return { kind: 'failed' };
     mergeListing(mapOfTab(deps.appCache, tab), readListing(envelope.data));
-    return { kind: 'loaded' };
+    return { kind: 'loaded', token };
   } catch {
     // Every failure of the call, the decoding or the merge shows the error state.
     return { kind: 'failed' };

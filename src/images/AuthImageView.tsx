@@ -9,7 +9,7 @@ import { signedOutOn401 } from '../session/unauthorizedRule';
 import { useAppNavigator } from '../navigation/useAppNavigator';
 import { DrawnImage } from './DrawnImage';
 import { ImageLoadFailure, loadImageToDraw, type ImageDrawDeps, type ShownImage } from './imageLoader';
-import type { ImageRequest } from './useImageLoad';
+import type { ImageRequest } from './useRequestLoad';
 import { useShownImage, type DrawLoadFunction } from './useShownImage';
 import { Spinner } from '../ui/Spinner';
 

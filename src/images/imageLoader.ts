@@ -156,7 +156,11 @@ export async function loadImageToDraw(
   });
   if (cached !== null) return cached;
   const body = await fetchImage(deps, url, appId, imageId, token, withdrawn);
-  const stored = await deps.cache.put(key, body, mark).catch(() => null);
+  // A view that draws files draws this one once the cache names it, while the cache's index
+  // is written. The browser draws the bytes in hand, after the whole store: a blob made while
+  // the storage still writes waits for it, holding up the page (measured while wheeling).
+  const store = deps.imageFile.drawsBytes ? deps.cache.put : deps.cache.putAhead;
+  const stored = await store(key, body, mark).catch(() => null);
   const file = stored?.path ?? null;
   const inMemory = deps.imageFile.fromBytes(body);
   if (inMemory !== null) return shownFrom(inMemory, file);

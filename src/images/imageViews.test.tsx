@@ -15,6 +15,7 @@ import { ClientFailure, SocketFailure } from '../platform/http/failures';
 import { AppDepsProvider } from '../ui/appDeps';
 import { AuthImageView } from './AuthImageView';
 import { evictImage, imageCacheKey, pageImageAddress } from './imageLoader';
+import { badgeSpinnerDelayMs, ImageLoadingBadge } from './ImageLoadingBadge';
 import { PageImageView, type PageImageVariant } from './PageImageView';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 3]);
@@ -155,27 +156,6 @@ describe('a page tile', () => {
     expect(await screen.findByTestId(failedId)).toBeTruthy();
     expect(screen.queryByText('Please check your internet connection.') !== null).toBe(variant === 'tile');
   });
-
-  it('hands the loaded bytes to the gallery view', async () => {
-    const platform = signedIn();
-    platform.http.on('/get_img', answer(200, png));
-    const seen: Uint8Array[] = [];
-    renderView(
-      <PageImageView label="Page 1 of 1"
-        appId="1"
-        imageId="9"
-        token="tok"
-        variant="gallery"
-        renderLoaded={(bytes) => {
-          seen.push(bytes);
-          return <Text>zoomable</Text>;
-        }}
-      />,
-      platform,
-    );
-    expect(await screen.findByText('zoomable')).toBeTruthy();
-    expect(seen.at(-1)).toEqual(png);
-  });
 });
 
 describe('a page image drawn from the cache', () => {
@@ -300,5 +280,26 @@ describe('AuthImageView', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(view.stack()).toEqual(['Host']);
     expect(platform.secureStore.values.get('jwt')).toBe('tok');
+  });
+});
+
+describe('the loading badge', () => {
+  it('starts its spinner only once the image has kept it waiting a moment', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <PaperProvider>
+          <ImageLoadingBadge />
+        </PaperProvider>,
+      );
+      expect(screen.getByTestId('image-loading')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading image')).toBeNull();
+      act(() => jest.advanceTimersByTime(badgeSpinnerDelayMs - 1));
+      expect(screen.queryByLabelText('Loading image')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByLabelText('Loading image')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

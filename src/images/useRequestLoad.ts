@@ -1,6 +1,6 @@
 // What every image view's load shares: started again whenever the request or the view's
 // generation changes, an answer for a request no longer asked for dropped, the last value
-// kept on show while the next one loads.
+// kept on show while the next one loads, when it is the same image.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppDeps } from '../ui/appDeps';
@@ -21,7 +21,21 @@ export type LoadState<T> =
  */
 export type RequestLoad<T> = (deps: ImageDrawDeps, request: ImageRequest, shown: T | null, withdrawn: AbortSignal) => Promise<T>;
 
-type Settled<T> = { key: string } & ({ ok: true; value: T } | { ok: false; failure: unknown });
+type Settled<T> = { key: string; image: string } & ({ ok: true; value: T } | { ok: false; failure: unknown });
+
+/** Which image a request shows: a new token or generation asks for the same one again. */
+export function imageIdentity(request: Pick<ImageRequest, 'url' | 'appId' | 'imageId'>): string {
+  return JSON.stringify([request.url, request.appId, request.imageId]);
+}
+
+/**
+ * What a view keeps on show while its next load runs: the last image only when the next
+ * load is for that same image. A list reuses a view for another item (a recycled cell),
+ * which must not show the image of the item it showed before.
+ */
+export function keptWhileLoading<T>(last: { image: string; value: T } | null, next: string | null): T | null {
+  return last !== null && next !== null && last.image === next ? last.value : null;
+}
 
 /** The loader's dependencies from the app's platform and configuration. */
 export function useImageLoaderDeps(): ImageDrawDeps {
@@ -60,9 +74,10 @@ export function useRequestLoad<T>(
   const imageId = request?.imageId;
   const token = request?.token;
   const key = request === null ? null : JSON.stringify([url, appId, imageId, token, generation]);
+  const image = request === null ? null : imageIdentity(request);
 
   let state: LoadState<T>;
-  if (settled === null || settled.key !== key) state = { status: 'loading', previous: settled?.ok ? settled.value : null };
+  if (settled === null || settled.key !== key) state = { status: 'loading', previous: keptWhileLoading(settled?.ok ? settled : null, image) };
   else if (settled.ok) state = { status: 'loaded', value: settled.value };
   else state = { status: 'failed', failure: settled.failure, text: failureText(settled.failure) };
   const value = shownValue(state);
@@ -72,26 +87,26 @@ export function useRequestLoad<T>(
   }, [value]);
 
   useEffect(() => {
-    if (key === null || url === undefined || appId === undefined || imageId === undefined || token === undefined) return;
+    if (key === null || image === null || url === undefined || appId === undefined || imageId === undefined || token === undefined) return;
     let current = true;
     const asker = new AbortController();
     load(deps, { url, appId, imageId, token }, shown.current, asker.signal).then(
       (loaded) => {
-        if (current) setSettled({ key, ok: true, value: loaded });
+        if (current) setSettled({ key, image, ok: true, value: loaded });
         else if (loaded !== shown.current) discard(loaded);
       },
       (failure: unknown) => {
-        if (current) setSettled({ key, ok: false, failure });
+        if (current) setSettled({ key, image, ok: false, failure });
       },
     );
     return () => {
       current = false;
       asker.abort();
     };
-  }, [deps, key, url, appId, imageId, token, load, discard]);
+  }, [deps, key, image, url, appId, imageId, token, load, discard]);
 
   const fail = useCallback((failed: T, failure: unknown) => {
-    setSettled((before) => (before?.ok && before.value === failed ? { key: before.key, ok: false, failure } : before));
+    setSettled((before) => (before?.ok && before.value === failed ? { key: before.key, image: before.image, ok: false, failure } : before));
   }, []);
   return { state, fail };
 }

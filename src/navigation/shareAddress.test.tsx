@@ -29,6 +29,10 @@ describe('shareAddress', () => {
   });
 });
 
+function Blank() {
+  return null;
+}
+
 describe('addresses of the web client on Android', () => {
   const origin = 'https://movaraapp.com';
 
@@ -51,7 +55,7 @@ describe('addresses of the web client on Android', () => {
     render(
       <NavigationContainer linking={linking}>
         <Stack.Navigator>
-          <Stack.Screen name="Main" component={() => null} />
+          <Stack.Screen name="Main" component={Blank} />
         </Stack.Navigator>
       </NavigationContainer>,
     );

@@ -14,6 +14,12 @@ export type SessionStore = {
   readToken(): Promise<string | null>;
   writeToken(token: string): Promise<void>;
   deleteToken(): Promise<void>;
+  /**
+   * The first read of the process (start-up's), handed out once, so the flow the start-up
+   * opens with does not read the store again; null once taken, or once a write or a delete
+   * has made it stale.
+   */
+  takeStartRead(): Promise<string | null> | null;
   readonly memoryToken: MemoryToken;
 };
 
@@ -32,10 +38,28 @@ export function createMemoryToken(): MemoryToken {
 
 /** One per process: the app makes it at start-up, each test makes its own. */
 export function createSessionStore(secureStore: SecureStore): SessionStore {
+  let reads = 0;
+  let startRead: Promise<string | null> | null = null;
   return {
-    readToken: () => secureStore.getItem(tokenKey),
-    writeToken: (token) => secureStore.setItem(tokenKey, token),
-    deleteToken: () => secureStore.deleteItem(tokenKey),
+    readToken() {
+      const read = secureStore.getItem(tokenKey);
+      reads += 1;
+      if (reads === 1) startRead = read;
+      return read;
+    },
+    writeToken(token) {
+      startRead = null;
+      return secureStore.setItem(tokenKey, token);
+    },
+    deleteToken() {
+      startRead = null;
+      return secureStore.deleteItem(tokenKey);
+    },
+    takeStartRead() {
+      const read = startRead;
+      startRead = null;
+      return read;
+    },
     memoryToken: createMemoryToken(),
   };
 }

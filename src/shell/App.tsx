@@ -18,6 +18,7 @@ import { PhoneColumn } from '../ui/layout/phoneColumn';
 import { exposeForBrowserTests } from './exposeForBrowserTests';
 import { createSessionStore } from '../session/sessionStore';
 import { createProcessState } from '../state/processState';
+import { startMainScreenEarly } from './startEarly';
 import { startWithAddress, type Start } from './start';
 import { ArrivalErrors } from './ArrivalErrors';
 import { wireAppDeps } from './appDeps';
@@ -56,8 +57,11 @@ export function App({ bootWith = boot }: { bootWith?: () => Boot }) {
     }
     let live = true;
     void startWithAddress(booted.deps)
-      // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
-      .then((chosen) => prepareScreen(topOf(chosen)).then(() => chosen, () => chosen))
+      .then((chosen) => {
+        if (topOf(chosen) === 'Main') startMainScreenEarly(booted.deps);
+        // Code that loads apart comes before its screen is drawn; one that fails loads when shown.
+        return prepareScreen(topOf(chosen)).then(() => chosen, () => chosen);
+      })
       .then((chosen) => {
         if (live) setStart(chosen);
       });

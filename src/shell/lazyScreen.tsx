@@ -1,9 +1,11 @@
 // A screen whose code loads the first time it is shown: the web build puts the screens behind
 // the login form in a script of their own, so the login form does not wait for them.
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from '../ui/Spinner';
+
+import { retryableLoad, useRetryableLoad } from '../ui/retryableLoad';
 import { ScreenFailure } from './ScreenFailure';
 
 export type LazyScreen = ComponentType & {
@@ -11,51 +13,23 @@ export type LazyScreen = ComponentType & {
   preload(): Promise<void>;
 };
 
-type Loaded = { screen: ComponentType } | { failure: unknown };
-
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (failure: unknown) => {
-        // A script that did not load is asked for again next time.
-        loading = null;
-        throw failure;
-      },
-    ));
-  // The loading state is the screen's own rather than a suspended render's: React keeps a
-  // suspended render's fallback some 300 ms after the code has come.
+  const code = retryableLoad(load);
   function LazyScreen(props: object) {
-    const [shown, setShown] = useState<Loaded | null>(() => (loaded === null ? null : { screen: loaded }));
-    useEffect(() => {
-      if (shown !== null) return undefined;
-      let live = true;
-      start().then(
-        (screen) => live && setShown({ screen }),
-        (failure: unknown) => live && setShown({ failure }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [shown]);
-    if (shown === null) {
+    const { shown, retry } = useRetryableLoad(code);
+    if (shown === 'loading') {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" testID="screen-loading" accessibilityLabel="Loading" />
+          <Spinner size="large" testID="screen-loading" label="Loading" />
         </View>
       );
     }
     // In the screen's place, so the app stays usable; Retry asks for the code again.
-    if ('failure' in shown) return <ScreenFailure onRetry={() => setShown(null)} />;
-    const Screen = shown.screen;
+    if (shown === 'failed') return <ScreenFailure onRetry={retry} />;
+    const Screen = shown.value;
     return <Screen {...props} />;
   }
-  LazyScreen.preload = () => start().then(() => undefined);
+  LazyScreen.preload = () => code.start().then(() => undefined);
   return LazyScreen;
 }
 

@@ -4,6 +4,7 @@ import type { Files } from '../platform/files/types';
 import { createAppCache, type AppCache } from './appCache';
 import { createImageCache, type ImageCache } from './imageCache/imageCache';
 import { createInFlight, type InFlight } from './inFlight';
+import { createStartListing, type StartListing } from './startListing';
 import { createUpdateState, type UpdateState } from './updateSlots';
 
 /** A process-wide yes/no that several screens or calls share. */
@@ -24,17 +25,20 @@ export type ProcessState = {
   readonly update: UpdateState;
   /** The app lists' loads: the main screen and an arrival asking at once send one. */
   readonly listLoads: InFlight;
+  /** My Apps asked for at start-up, for the main screen's first load. */
+  readonly startListing: StartListing;
 };
 
 export function createProcessState(files: Files): ProcessState {
   return {
     appCache: createAppCache(),
-    // Opens lazily: nothing touches the disk before the first image is asked for.
+    // Opens on first use: the start-up opens it early when the main screen comes first.
     imageCache: createImageCache({ files }),
     gridPages: { home: 1, liked: 1 },
     googleInitialised: { value: false },
     imageSignOutScheduled: { value: false },
     update: createUpdateState(),
     listLoads: createInFlight(),
+    startListing: createStartListing(),
   };
 }

@@ -43,7 +43,7 @@ describe('a dialog', () => {
     const onDismiss = show({ title: 'T', ...props });
     back();
     expect(onDismiss).toHaveBeenCalledTimes(byBack);
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent(screen.getByTestId('dialog-backdrop'), 'responderRelease');
     expect(onDismiss).toHaveBeenCalledTimes(byBack + byTap);
   });
 });

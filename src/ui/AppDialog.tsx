@@ -3,7 +3,7 @@
 // focus moved in on opening, kept inside, and handed back to the opener on closing; on Android
 // a window TalkBack stays in). Back, and Escape on the web, is the dismissal when allowed.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 
 import { target } from '../platform/target';
@@ -45,12 +45,15 @@ export function AppDialog({ visible, title, label, dismissable = true, dismissab
       aria-label={name}
     >
       <View style={styles.centre}>
-        <Pressable
+        <View
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={dismissable ? onDismiss : undefined}
-          // Only a pointer meets the backdrop: Back and Escape are the keyboard's way out.
+          // A plain layer that takes taps, with no focus of its own: the web's modal window
+          // hands the focus, as Tab wraps around, to the first element that takes one, and a
+          // focusable backdrop would be a stop the size of the window. Back and Escape are
+          // the keyboard's way out.
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismissable ? onDismiss : undefined}
           accessible={false}
-          focusable={false}
           {...hiddenOnWeb}
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />

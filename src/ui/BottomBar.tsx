@@ -1,10 +1,11 @@
 // A screen's bottom bar: icon-over-label items, each with its tooltip, one
 // marked as the current screen.
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentScreenState } from './a11yState';
+import { Tooltip } from './Tooltip';
 
 export type BarItem = {
   key: string;

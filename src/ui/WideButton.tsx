@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { hiddenOnWeb } from './a11yState';
+import { Spinner } from './Spinner';
 import { useAppTheme } from './theme/useAppTheme';
 
 type Props = {
@@ -34,7 +35,7 @@ export function WideButton({ label, onPress, busy = false, icon, light = false, 
       <View style={styles.content}>
         {busy ? (
           // The button itself says it is busy.
-          <ActivityIndicator
+          <Spinner
             size={20}
             color={content}
             accessible={false}

@@ -15,6 +15,8 @@ export type SignedInRule = {
    * is read at every render.
    */
   from?: 'stored' | 'memory';
+  /** A stored token its screen's flow has just read, taken instead of reading again. */
+  known?: string | null;
   /** Runs once when there is no token, before the screen is sent to log in (a Notice, say). */
   onMissing?: () => void;
   /**
@@ -22,6 +24,11 @@ export type SignedInRule = {
    * that cannot be read counts as missing.
    */
   onUnreadable?: () => void;
+  /**
+   * The screen stays without a token instead of sending the user to log in: its image loads
+   * then meet the service's refusal, and the image sign-out rule takes over.
+   */
+  staysWhenMissing?: boolean;
 };
 
 /**
@@ -37,14 +44,17 @@ export function useSignedInToken(rule: SignedInRule = {}): SignedInToken {
   useLayoutEffect(() => {
     callbacks.current = { rule, navigator };
   });
-  const [stored, setStored] = useState<SignedInToken>({ kind: 'reading' });
+  const known = isSignedInToken(rule.known) ? rule.known : null;
+  const [stored, setStored] = useState<SignedInToken>(() => (known === null ? { kind: 'reading' } : { kind: 'signedIn', token: known }));
   const memory = from === 'memory' ? session.memoryToken.get() : null;
   const token: SignedInToken =
     from === 'stored' ? stored : isSignedInToken(memory) ? { kind: 'signedIn', token: memory } : { kind: 'missing' };
-  const missing = token.kind === 'missing';
+  const missing = token.kind === 'missing' && rule.staysWhenMissing !== true;
 
+  // Read once per mount, as before; a known token stands for that read.
+  const knownAtMount = useRef(known);
   useEffect(() => {
-    if (from !== 'stored') return;
+    if (from !== 'stored' || knownAtMount.current !== null) return;
     session.readToken().then(
       (read) => {
         if (stillShown()) setStored(isSignedInToken(read) ? { kind: 'signedIn', token: read } : { kind: 'missing' });

@@ -3,7 +3,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageImageView } from '../../images/PageImageView';
@@ -19,6 +19,8 @@ import { PageMenuSlot } from './PageMenuSlot';
 import { BackButton } from '../../ui/BackButton';
 import { ShareButton } from '../../ui/share/ShareButton';
 import { useScreenSize } from '../../ui/layout/phoneColumn';
+import { Tooltip } from '../../ui/Tooltip';
+import { useSignedInToken } from '../../ui/useSignedInToken';
 
 const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
@@ -27,7 +29,7 @@ export const bookForwardLabel = 'ወደ ፊት';
 
 export function BookViewScreen() {
   const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'BookView'>>().params;
-  const { session, state } = useAppDeps();
+  const { state } = useAppDeps();
   const navigator = useAppNavigator();
   const onReturn = useOnReturn();
   const theme = useTheme();
@@ -41,7 +43,8 @@ export function BookViewScreen() {
   const position = pages.findIndex((item) => item.id === pageId);
   const page = position < 0 ? undefined : pages[position];
   const label = pageLabel(page?.title ?? '', position + 1, pages.length);
-  const token = session.memoryToken.get() ?? '';
+  const signedIn = useSignedInToken({ from: 'memory' });
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : '';
 
   const step = (direction: BookStep) => {
     // The list as it is at the tap.

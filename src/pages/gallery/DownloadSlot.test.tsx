@@ -30,9 +30,7 @@ function signedIn(): FakePlatform {
 }
 
 function openGallery(platform: FakePlatform, imageId: string, pages: PageListKind = 'app') {
-  const app = renderScreen('Gallery', { platform, state, params: { appId: '7', pageId: imageId, from: 'own', pages } });
-  app.deps.session.memoryToken.set('tok');
-  return app;
+  return renderScreen('Gallery', { platform, state, params: { appId: '7', pageId: imageId, from: 'own', pages }, memoryToken: 'tok' });
 }
 
 const fetchesOf = (platform: FakePlatform) => platform.http.requests.filter((request) => request.url.endsWith('/get_img')).length;

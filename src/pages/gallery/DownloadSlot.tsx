@@ -1,6 +1,6 @@
 // The gallery's download control: saves the page shown into the phone's picture collection
 // while the gallery is covered by its barrier, then names the folder it went to.
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { longNoticeMs } from '../../services/notice/notice';
 import type { PageListKind } from '../../navigation/routes';
@@ -11,6 +11,7 @@ import { useStillShown } from '../../ui/useStillShown';
 import type { AppListName, PageItem } from '../../state/appCache';
 import { debugLog } from '../saving/debugLog';
 import { saveCurrentPage } from '../saving/saveCurrentPage';
+import { Tooltip } from '../../ui/Tooltip';
 
 export type DownloadSlotProps = {
   appId: string;

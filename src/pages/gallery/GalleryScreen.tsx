@@ -24,12 +24,14 @@ import { ZoomPager } from './zoomPager';
 import { useScreenSize } from '../../ui/layout/phoneColumn';
 import { BackButton } from '../../ui/BackButton';
 import { Spinner } from '../../ui/Spinner';
+import { useSignedInToken } from '../../ui/useSignedInToken';
+import { tileKey } from '../grid/useScreenPageTiles';
 
 const appBarHeight = 64;
 
 export function GalleryScreen() {
   const { appId, pageId, from, pages: list } = useRoute<RouteProp<RootStackParamList, 'Gallery'>>().params;
-  const { session, state } = useAppDeps();
+  const { state } = useAppDeps();
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
   const toggleLike = useToggleLike();
@@ -79,11 +81,12 @@ export function GalleryScreen() {
   // Each page's largest zoom depends on its image's size, known once it is drawn.
   const [naturals, setNaturals] = useState<ReadonlyMap<string, Size>>(new Map());
   const resolutions = useMemo(
-    () => pages.map((page, index) => galleryZoom(naturals.get(keyOf(page, index)) ?? null, size).resolution),
+    () => pages.map((page, index) => galleryZoom(naturals.get(tileKey(page, index)) ?? null, size).resolution),
     [pages, naturals, size],
   );
   // Stable across turns, so the pager's pages are not drawn again at each one.
-  const token = session.memoryToken.get() ?? '';
+  const signedIn = useSignedInToken({ from: 'memory' });
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : '';
   const renderPage = useCallback(
     (item: PageItem, index: number) => (
       <GalleryPage
@@ -93,7 +96,7 @@ export function GalleryScreen() {
         token={token}
         size={size}
         onNatural={(natural) =>
-          setNaturals((before) => (sameSize(before.get(keyOf(item, index)), natural) ? before : new Map(before).set(keyOf(item, index), natural)))
+          setNaturals((before) => (sameSize(before.get(tileKey(item, index)), natural) ? before : new Map(before).set(tileKey(item, index), natural)))
         }
       />
     ),
@@ -123,7 +126,7 @@ export function GalleryScreen() {
             // Read only; the pager's type asks for a mutable list.
             data={pages as PageItem[]}
             initialIndex={Math.min(startIndex, pages.length - 1)}
-            keyExtractor={keyOf}
+            keyExtractor={tileKey}
             windowSize={3}
             maxScale={resolutions}
             // A tap near an edge would turn the page without a swipe, unasked.
@@ -165,10 +168,6 @@ function GalleryPage({ appId, page, label, token, size, onNatural }: GalleryPage
   );
 }
 
-function keyOf(page: PageItem, index: number): string {
-  return `${index}:${page.id}`;
-}
-
 function sameSize(a: Size | undefined, b: Size): boolean {
   return a !== undefined && a.width === b.width && a.height === b.height;
 }
@@ -177,6 +176,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   bar: { backgroundColor: '#000000' },
   fill: { flex: 1, width: '100%', height: '100%' },
-  page: { alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,8 @@
 // page shown leaves the menu open; any other closes it before the page turns.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Menu, Tooltip } from 'react-native-paper';
+import { FAB, Menu } from 'react-native-paper';
+import { Tooltip } from '../../ui/Tooltip';
 
 type Props = {
   number: number;

@@ -47,3 +47,16 @@ export function screenPageTarget(
   if (target === shown || target < 1 || target > count) return null;
   return { number: target, turn: target > shown ? PageTurnDirection.rightToLeft : PageTurnDirection.leftToRight };
 }
+
+/** Makes the move on the shared number; the page turn it takes, or null when it stays. */
+export function moveScreenPage(
+  gridPages: GridPages,
+  grid: keyof GridPages,
+  shown: Pick<ScreenPage, 'number' | 'count'>,
+  move: ScreenPageMove,
+): PageTurnDirection | null {
+  const target = screenPageTarget(shown.number, shown.count, move);
+  if (target === null) return null;
+  gridPages[grid] = target.number;
+  return target.turn;
+}

@@ -1,10 +1,11 @@
 // Back, Next and the picker of a reading grid: each moves the shared screen-page number and
-// replaces the screen with a page turn; a move runs only while no other one does.
-import { useCallback, useRef } from 'react';
+// replaces the screen with a page turn. A move ends within the press, so one never overlaps
+// another.
+import { useCallback } from 'react';
 
 import type { PageTurnDirection } from '../../navigation/routes';
 import type { GridPages } from '../../state/processState';
-import { screenPageTarget, type ScreenPage, type ScreenPageMove } from './screenPages';
+import { moveScreenPage, type ScreenPage, type ScreenPageMove } from './screenPages';
 
 export function useScreenPageMoves(
   gridPages: GridPages,
@@ -12,20 +13,11 @@ export function useScreenPageMoves(
   shown: Pick<ScreenPage, 'number' | 'count'>,
   turnTo: (turn: PageTurnDirection) => void,
 ): (move: ScreenPageMove) => void {
-  const navigationEnabled = useRef(true);
   const { number, count } = shown;
   return useCallback(
     (move) => {
-      if (!navigationEnabled.current) return;
-      navigationEnabled.current = false;
-      try {
-        const target = screenPageTarget(number, count, move);
-        if (target === null) return;
-        gridPages[grid] = target.number;
-        turnTo(target.turn);
-      } finally {
-        navigationEnabled.current = true;
-      }
+      const turn = moveScreenPage(gridPages, grid, { number, count }, move);
+      if (turn !== null) turnTo(turn);
     },
     [gridPages, grid, number, count, turnTo],
   );

@@ -5,9 +5,14 @@ import { useMemo } from 'react';
 import type { PageItem } from '../../state/appCache';
 import type { ScreenPage } from './screenPages';
 
-/** Grid keys of a screen page's tiles: position and id, since ids may repeat or be empty and positions do not. */
+/** The key of the page at `position` of its list: position and id, since ids may repeat or be empty and positions do not. */
+export function tileKey(page: PageItem, position: number): string {
+  return `${position}:${page.id}`;
+}
+
+/** Grid keys of a screen page's tiles. */
 export function tileKeys(tiles: readonly PageItem[], first: number): string[] {
-  return tiles.map((page, index) => `${first + index}:${page.id}`);
+  return tiles.map((page, index) => tileKey(page, first + index));
 }
 
 export function useScreenPageTiles(pages: readonly PageItem[], shown: Pick<ScreenPage, 'first' | 'tiles'>) {

@@ -9,7 +9,6 @@ import { useSignedInToken } from '../../ui/useSignedInToken';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
 import { useStillShown } from '../../ui/useStillShown';
-import { isSignedInToken } from '../../session/sessionStore';
 import { likedEntryOf, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
 import { BottomBar } from '../../ui/BottomBar';
@@ -28,14 +27,16 @@ import { Spinner } from '../../ui/Spinner';
 
 export function AppHomeScreen() {
   const { appId, from, skipDetailsLoad } = useRoute<RouteProp<RootStackParamList, 'AppHome'>>().params;
-  const { platform, config, session, state } = useAppDeps();
+  const { platform, config, state } = useAppDeps();
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
   const onReturn = useOnReturn();
   // Only the shown screen page and the page count redraw the screen, not every answer of a long app.
   const { total, shown, tiles } = useShownPages(state.appCache[from], appId, state.gridPages, 'home');
+  const signedInToken = useSignedInToken({ from: 'memory' });
+  const token = signedInToken.kind === 'signedIn' ? signedInToken.token : null;
   // A fresh open shows the spinner from its first frame, while the shown screen page's details load.
-  const [loading, setLoading] = useState(() => !skipDetailsLoad && isSignedInToken(session.memoryToken.get()));
+  const [loading, setLoading] = useState(() => !skipDetailsLoad && token !== null);
   // Raised when a book view opened from a tile closes, so the tiles are built anew.
   const [generation, setGeneration] = useState(0);
   const openedFresh = useRef(loading);
@@ -43,9 +44,6 @@ export function AppHomeScreen() {
   // screen's frame: a page turn's first frame then waits for no tile. The grid shows only
   // once its images are drawn anyway.
   const gridMade = useDeferredValue(true, false);
-
-  const signedInToken = useSignedInToken({ from: 'memory' });
-  const token = signedInToken.kind === 'signedIn' ? signedInToken.token : null;
 
   const shownFirst = shown.first;
   /**
@@ -66,18 +64,16 @@ export function AppHomeScreen() {
   );
 
   useEffect(() => {
-    const current = session.memoryToken.get();
-    if (openedFresh.current && isSignedInToken(current)) void fetchDetails(current);
+    if (openedFresh.current && token !== null) void fetchDetails(token);
     // Once, when the screen is opened fresh; screen-page moves show what AppCache holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** After page creation: the same fan-out again. */
   const reloadDetails = () => {
-    const current = session.memoryToken.get();
-    if (!isSignedInToken(current)) return;
+    if (token === null) return;
     setLoading(true);
-    void fetchDetails(current);
+    void fetchDetails(token);
   };
 
   const turnTo = useCallback(

@@ -8,6 +8,7 @@ import { Surface, Text } from 'react-native-paper';
 import { useAppDeps } from '../../ui/appDeps';
 import type { PageTurnDirection, RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { useSignedInToken } from '../../ui/useSignedInToken';
 import { likedEntryOf, useAppEntry, type PageItem } from '../../state/appCache';
 import { CurrentPageButton } from '../grid/CurrentPageButton';
 import { BottomBar } from '../../ui/BottomBar';
@@ -24,7 +25,7 @@ export const noLikedPagesText = 'No liked images yet.';
 
 export function LikedPagesScreen() {
   const { appId, from } = useRoute<RouteProp<RootStackParamList, 'LikedPages'>>().params;
-  const { session, state } = useAppDeps();
+  const { state } = useAppDeps();
   const { appCache, gridPages } = state;
   const navigator = useAppNavigator();
   const onReturn = useOnReturn();
@@ -54,7 +55,9 @@ export function LikedPagesScreen() {
   );
 
   const { tiles, keys } = useScreenPageTiles(pages, shown);
-  const token = session.memoryToken.get() ?? '';
+  // No check of the token here: the liked pages are reached only from a signed-in app home.
+  const signedIn = useSignedInToken({ from: 'memory', staysWhenMissing: true });
+  const token = signedIn.kind === 'signedIn' ? signedIn.token : '';
   const renderTile = useCallback(
     (index: number, width: number, settled: () => void, sizedByImage: boolean) => (
       // A liked tile is only the page image: no like control, no views.

@@ -2,7 +2,9 @@
 // small spinner in its place while a press is being answered.
 import { hiddenOnWeb, toggleState } from '../../ui/a11yState';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
+
+import { Spinner } from '../../ui/Spinner';
 
 export const likedRed = '#e53935';
 
@@ -26,7 +28,7 @@ export function LikeButton({ liked, busy, onPress, size = 20, color, testID = 'l
       <View style={[styles.box, { width: size + 16, height: size + 16 }]}
         role="progressbar"
         accessibilityLabel="Updating like" testID={`${testID}-busy`}>
-        <ActivityIndicator size={size * 0.7} color={color} accessible={false} {...hiddenOnWeb} />
+        <Spinner size={size * 0.7} color={color} accessible={false} {...hiddenOnWeb} />
       </View>
     );
   }

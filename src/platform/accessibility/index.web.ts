@@ -1,6 +1,9 @@
 // A polite live region of our own, made once and kept for the page's life: a region that
 // appears together with its text is often not read, one whose text changes always is.
+import { installFocusRings } from './focusRings.web';
 import type { Accessibility } from './types';
+
+installFocusRings();
 
 let region: HTMLElement | null = null;
 

@@ -2,7 +2,8 @@
 // incremental JavaScript digest of @noble/hashes.
 import { sha256 as javascriptSha256 } from '@noble/hashes/sha2.js';
 
-import { wasmSha256, type Sha256 } from './sha256Wasm';
+import { loadWasmSha256 } from './loadWasmSha256';
+import type { Sha256 } from './sha256Wasm';
 
 export type { Sha256 };
 
@@ -20,12 +21,14 @@ export function javascriptDigest(): Sha256 {
   };
 }
 
-export function createSha256(): Sha256 {
+async function createSha256(): Promise<Sha256> {
+  const wasmSha256 = await loadWasmSha256();
   return wasmSha256() ?? javascriptDigest();
 }
 
 /** The digest of every chunk in order, read one at a time: memory stays at one chunk. */
-export async function sha256OfChunks(chunks: AsyncIterable<Uint8Array>, digest: Sha256 = createSha256()): Promise<string> {
-  for await (const chunk of chunks) digest.update(chunk);
-  return digest.hex();
+export async function sha256OfChunks(chunks: AsyncIterable<Uint8Array>, digest?: Sha256): Promise<string> {
+  const used = digest ?? (await createSha256());
+  for await (const chunk of chunks) used.update(chunk);
+  return used.hex();
 }

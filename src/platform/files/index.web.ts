@@ -12,7 +12,15 @@ function segments(path: string): string[] {
   return parts.map((part) => decodeURIComponent(part));
 }
 
-async function directoryAt(names: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+// Folders found before, by path: every read of a cached image would otherwise open each
+// folder on its way anew. A handle whose folder has gone fails with NotFoundError, and the
+// look-up is then made afresh (see fileHandle).
+const knownFolders = new Map<string, FileSystemDirectoryHandle>();
+
+async function directoryAt(names: string[], create: boolean, fresh = false): Promise<FileSystemDirectoryHandle | null> {
+  const path = names.join('/');
+  const known = fresh ? undefined : knownFolders.get(path);
+  if (known !== undefined) return known;
   let directory = await navigator.storage.getDirectory();
   for (const name of names) {
     try {
@@ -22,7 +30,16 @@ async function directoryAt(names: string[], create: boolean): Promise<FileSystem
       throw error;
     }
   }
+  knownFolders.set(path, directory);
   return directory;
+}
+
+/** Forgets the folders at and below `names`, once one of them has been removed. */
+function forgetFolders(names: string[]): void {
+  const path = names.join('/');
+  for (const known of [...knownFolders.keys()]) {
+    if (known === path || known.startsWith(`${path}/`)) knownFolders.delete(known);
+  }
 }
 
 /** A reader that fills a given buffer, or null where the engine's file streams have none. */
@@ -55,15 +72,20 @@ async function* readReusing(reader: ReadableStreamBYOBReader, chunkSize: number)
   }
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
+async function fileHandle(path: string, create: boolean, fresh = false): Promise<FileSystemFileHandle | null> {
   const names = segments(path);
   const name = names.pop();
   if (name === undefined) throw new RangeError(`Not a file path: ${path}`);
-  const directory = await directoryAt(names, create);
+  const directory = await directoryAt(names, create, fresh);
   if (directory === null) return null;
   try {
     return await directory.getFileHandle(name, { create });
   } catch (error) {
+    // A known folder may have gone since (another tab, the browser clearing storage).
+    if (!fresh && error instanceof DOMException && error.name === 'NotFoundError') {
+      forgetFolders(names);
+      return fileHandle(path, create, true);
+    }
     if (!create && error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
       return null;
     }
@@ -110,7 +132,7 @@ export const files = {
     await directoryAt(segments(path), true);
   },
   async list(folder) {
-    const directory = await directoryAt(segments(folder), false);
+    const directory = await directoryAt(segments(folder), false, true);
     if (directory === null) return [];
     const names: string[] = [];
     // The async iterator is in every browser with this storage; lib.dom lacks its type.
@@ -129,6 +151,7 @@ export const files = {
     const name = names.pop();
     const directory = await directoryAt(names, false);
     if (directory === null || name === undefined) return;
+    forgetFolders([...names, name]);
     try {
       await directory.removeEntry(name);
     } catch (error) {

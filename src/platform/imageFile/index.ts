@@ -26,4 +26,5 @@ export const imageFile = {
   },
   // Bytes could only reach the native view as a base64 string; callers keep to the file.
   fromBytes: () => null,
+  drawsBytes: false,
 } satisfies ImageFile;

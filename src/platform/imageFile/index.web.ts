@@ -30,4 +30,5 @@ export const imageFile = {
     return bytes.length === length && type !== notAnImageType ? objectUrl(bytes, type) : null;
   },
   fromBytes: (bytes) => objectUrl(bytes, typeOf(bytes)),
+  drawsBytes: true,
 } satisfies ImageFile;

@@ -24,4 +24,6 @@ export type ImageFile = {
    * without a string (the caller then keeps to the file).
    */
   fromBytes(bytes: Uint8Array): DrawableImage | null;
+  /** Whether `fromBytes` draws bytes (the browser) or answers null (only files are drawn). */
+  readonly drawsBytes: boolean;
 };

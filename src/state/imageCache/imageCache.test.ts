@@ -290,12 +290,12 @@ describe('an eviction', () => {
     expect(cacheFiles(base).filter((path) => path !== indexPath)).toEqual([]);
   });
 
-  it('wins over a store of the same key still writing its file', async () => {
+  it.each<['put' | 'putAhead']>([['put'], ['putAhead']])('wins over a store of the same key by %s still writing its file', async (store) => {
     const base = memoryFiles();
     const holding = holdingFiles(base);
     const cache = createImageCache({ files: holding.files, now: clock().now });
     await cache.keys();
-    const storing = cache.put(key(1), bytes(2));
+    const storing = cache[store](key(1), bytes(2));
     await holding.writing;
     const removing = cache.remove(key(1));
     await turns();
@@ -455,5 +455,47 @@ describe('the image cache after a crash', () => {
     const [record] = storedIndex(files);
     files.contents.set(`${folder}/${record!.file}`, after.slice(0, 3));
     await expect(createImageCache({ files }).get(key(1))).resolves.toBeNull();
+  });
+});
+
+/** Files whose next write of the index waits until `release` is called. */
+function holdingIndex(base: MemoryFiles) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  const files: Files = {
+    ...base,
+    async writeAll(path, data) {
+      if (!held && path === `${indexPath}.part`) {
+        held = true;
+        await released;
+      }
+      await base.writeAll(path, data);
+    },
+  };
+  return { files, release: () => release() };
+}
+
+describe('a store that hands its file over before the index is written', () => {
+  it('is found by its own copy at once, is kept by another start-up meanwhile, and reaches the index', async () => {
+    const base = memoryFiles();
+    const locks = fakeLocks();
+    const holding = holdingIndex(base);
+    const cache = createImageCache({ files: holding.files, locks, now: clock().now });
+    await cache.keys();
+
+    const stored = await cache.putAhead(key(1), bytes(1));
+    expect(stored?.length).toBe(bytes(1).length);
+    expect(storedIndex(base)).toEqual([]);
+    await expect(cache.get(key(1))).resolves.toEqual(bytes(1));
+    // Another tab starting now must not take the file the index does not name yet for an orphan.
+    const other = createImageCache({ files: base, locks, now: clock().now }).keys();
+    await turns();
+    holding.release();
+    await cache.flush();
+    await other;
+
+    expect(storedIndex(base).map((record) => record.key)).toEqual([key(1)]);
+    await expect(createImageCache({ files: base, now: clock().now }).get(key(1))).resolves.toEqual(bytes(1));
   });
 });

@@ -66,6 +66,13 @@ export type ImageCache = {
    * after `since` (by default the moment of this call), even while the bytes were being written.
    */
   put(key: string, bytes: Uint8Array, since?: StoreMark): Promise<CachedImageFile | null>;
+  /**
+   * As `put`, but resolves as soon as this copy names the stored file, before the index is
+   * written: a view draws a fetched image without waiting for the index, and a later
+   * `get` of this copy finds it. The write goes on (`flush` waits for it); a failed one
+   * is tried again with the next.
+   */
+  putAhead(key: string, bytes: Uint8Array, since?: StoreMark): Promise<CachedImageFile | null>;
   /** Removes the entry (its index record, then its file); a missing entry is not an error. */
   remove(key: string): Promise<void>;
   /** Keys from least to most recently used. */
@@ -142,6 +149,51 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     }
   }
 
+  /**
+   * Writes the file, names it in this copy (then `named` hears of it) and writes the index.
+   * The files lock is held until the index names the file, so no other copy's start-up
+   * takes it for an orphan.
+   */
+  async function store(
+    key: string,
+    bytes: Uint8Array,
+    since: StoreMark,
+    named: ((file: CachedImageFile) => void) | null,
+  ): Promise<CachedImageFile | null> {
+    const state = await ready();
+    if (evictedSince(key, since)) return null;
+    return locks.hold(filesLock, 'shared', async () => {
+      const name = freshName();
+      const finalPath = pathOf(state, name);
+      const partPath = pathOf(state, name + partSuffix);
+      try {
+        await files.writeAll(partPath, bytes);
+        await files.move(partPath, finalPath);
+      } catch (error) {
+        await files.delete(partPath).catch(() => undefined);
+        await files.delete(finalPath).catch(() => undefined);
+        throw error;
+      }
+      // An eviction made while the bytes were on their way wins: they may be the old image.
+      if (evictedSince(key, since)) {
+        await deleteCacheFile(files, state, name);
+        return null;
+      }
+      const at = now();
+      const previous = state.records.get(key);
+      const record: CacheRecord = { key, url: key, file: name, length: bytes.length, validTill: at + limits.stalePeriodMs, lastUsed: at };
+      state.records.delete(key);
+      state.records.set(key, record);
+      if (previous !== undefined) state.unnamed.add(previous.file);
+      noteChange(state.changes, key, { kind: 'put', record });
+      const written = writes.persist(state);
+      named?.({ path: finalPath, length: bytes.length });
+      await written;
+      // Trimmed or evicted while the index was written.
+      return state.records.get(key)?.file === name ? { path: finalPath, length: bytes.length } : null;
+    });
+  }
+
   return {
     async get(key) {
       const since = evictions;
@@ -178,36 +230,11 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
       return evictions;
     },
 
-    async put(key, bytes, since = evictions) {
-      const state = await ready();
-      if (evictedSince(key, since)) return null;
-      return locks.hold(filesLock, 'shared', async () => {
-        const name = freshName();
-        const finalPath = pathOf(state, name);
-        const partPath = pathOf(state, name + partSuffix);
-        try {
-          await files.writeAll(partPath, bytes);
-          await files.move(partPath, finalPath);
-        } catch (error) {
-          await files.delete(partPath).catch(() => undefined);
-          await files.delete(finalPath).catch(() => undefined);
-          throw error;
-        }
-        // An eviction made while the bytes were on their way wins: they may be the old image.
-        if (evictedSince(key, since)) {
-          await deleteCacheFile(files, state, name);
-          return null;
-        }
-        const at = now();
-        const previous = state.records.get(key);
-        const record: CacheRecord = { key, url: key, file: name, length: bytes.length, validTill: at + limits.stalePeriodMs, lastUsed: at };
-        state.records.delete(key);
-        state.records.set(key, record);
-        if (previous !== undefined) state.unnamed.add(previous.file);
-        noteChange(state.changes, key, { kind: 'put', record });
-        await writes.persist(state);
-        // Trimmed or evicted while the index was written.
-        return state.records.get(key)?.file === name ? { path: finalPath, length: bytes.length } : null;
+    put: (key, bytes, since = evictions) => store(key, bytes, since, null),
+
+    putAhead(key, bytes, since = evictions) {
+      return new Promise((resolve, reject) => {
+        store(key, bytes, since, resolve).then(resolve, reject);
       });
     },
 

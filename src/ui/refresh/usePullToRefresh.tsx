@@ -12,9 +12,10 @@ import {
   type RefreshControlProps,
   type ViewProps,
 } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { systemPullToRefresh } from '../../platform/pullToRefresh';
+import { Spinner } from '../Spinner';
 import { pullTracker } from './pullTracker';
 
 type Options = { onRefresh: () => void; refreshing?: boolean; tintColor?: string };
@@ -70,7 +71,7 @@ export function usePullToRefresh({ onRefresh, refreshing = false, tintColor = '#
       progress > 0 || refreshing ? (
         <View style={styles.indicator} pointerEvents="none" testID="pull-refresh-indicator">
           {refreshing || progress >= 1 ? (
-            <ActivityIndicator color={tintColor} />
+            <Spinner color={tintColor} label="Refreshing" />
           ) : (
             <View style={{ opacity: progress, transform: [{ rotate: `${progress * 180}deg` }] }}>
               <Icon source="arrow-down" size={24} color={tintColor} />

@@ -2,8 +2,12 @@
 // one is the toolkit's own light theme unchanged, the dark one its dark theme. Beside the
 // toolkit's roles stand the app's own, for the surfaces it draws itself (the translucent form
 // cards, the fields on them, the icon circle, the red of deleting); their light values are
-// the ones those surfaces have always had.
-import { DefaultTheme as lightTheme, MD3Colors as palette, MD3DarkTheme as darkTheme, type MD3Theme } from 'react-native-paper';
+// the ones those surfaces have always had. What stands on the packaged background picture,
+// on the gallery's black or on a dimming barrier keeps one colour in both schemes: what lies
+// under it does not change with the scheme.
+import { DefaultTheme as lightTheme, MD3Colors as palette, type MD3Theme } from 'react-native-paper';
+// By its module: see paperDarkTheme.d.ts.
+import { MD3DarkTheme as darkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 export type ColorSchemeName = 'light' | 'dark';
 
