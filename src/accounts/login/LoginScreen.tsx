@@ -93,6 +93,7 @@ export function LoginScreen() {
         </>
       }
       overlay={<BusyOverlay visible={busy} />}
+      covered={busy}
     >
       <AccountCard>
         <CardTitle text="Login" />

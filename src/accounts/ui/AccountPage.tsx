@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoBanner } from './LogoBanner';
+import { CoveredArea } from '../../ui/CoveredArea';
 import { PageBackground } from '../../ui/PageBackground';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
@@ -15,21 +16,24 @@ type Props = {
   children: ReactNode;
   /** Drawn over everything (the busy overlay). */
   overlay?: ReactNode;
+  /** While the overlay shows, the form under it is out of reach of touch, keys and the screen reader. */
+  covered?: boolean;
 };
 
-export function AccountPage({ aboveCard, children, overlay }: Props) {
+export function AccountPage({ aboveCard, children, overlay, covered = false }: Props) {
   return (
     <PageBackground>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView style={styles.fill} behavior="height">
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <LogoBanner />
-            {aboveCard}
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-      {overlay}
+      <CoveredArea covered={covered} overlays={overlay}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+          <KeyboardAvoidingView style={styles.fill} behavior="height">
+            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+              <LogoBanner />
+              {aboveCard}
+              {children}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </CoveredArea>
     </PageBackground>
   );
 }
