@@ -16,7 +16,7 @@ type Props = {
   children: ReactNode;
   /** Drawn over everything (the busy overlay). */
   overlay?: ReactNode;
-  /** While the overlay shows, the form under it is out of reach of touch, keys and the screen reader. */
+  /** While the overlay shows: the form underneath is out of reach of touch, the keyboard and the screen reader. */
   covered?: boolean;
 };
 
