@@ -452,3 +452,29 @@ test('a start on an address whose content host never answers shows the main scre
   await screens(page, 'app-home', 0);
   assert.deepEqual(stack.pageErrors, []);
 });
+
+test('signed out: registering first keeps the address asked for, and signing in goes on to it', async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  const { page } = stack;
+  await page.goto(`${stack.webOrigin}/apps/1`);
+  await page.getByTestId('login-to-signup').click();
+  await atPath(page, /^\/signup$/);
+  assert.equal(new URL(page.url()).searchParams.get('next'), '/apps/1');
+  await page.getByTestId('signup-name').fill('Ann Lee');
+  await page.getByTestId('signup-username').fill('ann_lee1');
+  await page.getByTestId('signup-password').fill('Abcdefgh12');
+  await page.getByTestId('signup-confirm-password').fill('Abcdefgh12');
+  await page.getByTestId('signup-submit').click();
+  await page.getByTestId('notice').getByText('Registration successful! Please login.').waitFor();
+  await atPath(page, /^\/login$/);
+  assert.equal(new URL(page.url()).searchParams.get('next'), '/apps/1');
+  await page.getByTestId('login-username').fill('ann_lee1');
+  await page.getByTestId('login-password').fill('Abcdefgh12');
+  await page.getByTestId('login-submit').click();
+  // Another user's app, read from Other Apps.
+  await atPath(page, /^\/apps\/1$/);
+  await page.getByTestId('app-detail-name').getByText('Sunrise Sketches').waitFor();
+  await screens(page, 'main-screen', 1);
+  assert.deepEqual(stack.pageErrors, []);
+});

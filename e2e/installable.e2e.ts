@@ -30,7 +30,7 @@ function workerCache(page: Page): Promise<{ cache: string; url: string }[]> {
   });
 }
 
-/** The first script the page loaded, as index.html named it. */
+/** The scripts the page loaded, in the order index.html names them. */
 function pageScripts(page: Page): Promise<string[]> {
   return page.locator('script[src]').evaluateAll((found) => found.map((element) => new URL((element as HTMLScriptElement).src).pathname));
 }
@@ -169,16 +169,20 @@ test("a new export's scripts replace the old ones after a reload, and its worker
   const { page, context } = stack;
   await page.getByTestId('login-submit').waitFor();
   await workerInCharge(page);
-  const [oldEntry] = await pageScripts(page);
-  assert.ok(oldEntry);
-  assert.ok((await heldScripts(page)).includes(oldEntry));
+  const oldScripts = await pageScripts(page);
+  assert.ok(oldScripts.length > 0);
+  const heldBefore = await heldScripts(page);
+  for (const script of oldScripts) assert.ok(heldBefore.includes(script), `${script} is held`);
 
   stack.serve(next);
   await stack.open();
   await page.getByTestId('login-submit').waitFor();
-  const [newEntry] = await pageScripts(page);
-  assert.ok(newEntry);
-  assert.notEqual(newEntry, oldEntry);
+  // Scripts the two exports share (the bundler's runtime) keep their names; the app's own change.
+  const newScripts = await pageScripts(page);
+  const newEntry = newScripts.find((script) => !oldScripts.includes(script));
+  const oldEntry = oldScripts.find((script) => !newScripts.includes(script));
+  assert.ok(newEntry, 'the new export has a script of its own');
+  assert.ok(oldEntry, 'an old script is no longer asked for');
   assert.ok(existsSync(join(next, newEntry)), 'the page runs the new export');
 
   // The new worker takes over and keeps only the new export's scripts.
@@ -193,7 +197,7 @@ test("a new export's scripts replace the old ones after a reload, and its worker
   await context.setOffline(true);
   await stack.open();
   await page.getByTestId('login-submit').waitFor();
-  assert.deepEqual(await pageScripts(page), [newEntry]);
+  assert.deepEqual(await pageScripts(page), newScripts);
   await context.setOffline(false);
   assert.deepEqual(stack.pageErrors, []);
 });

@@ -1,6 +1,6 @@
 // One app: its icon, name and description from AppCache, Open App, and a menu with
 // Edit App and Delete App.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -44,8 +44,10 @@ export function AppDetailScreen() {
   const stillShown = useStillShown();
 
   // The texts come from the own apps map; an app opened from Other Apps has its entry there.
-  const own = useAppEntry(appCache.own, appId);
-  const other = useAppEntry(appCache.other, appId);
+  // Not followed while covered (the app home below writes its pages' details); caught up when shown.
+  const onTop = useIsFocused();
+  const own = useAppEntry(appCache.own, appId, onTop);
+  const other = useAppEntry(appCache.other, appId, onTop);
   const fields = (own ?? other)?.fields;
 
   const flowDeps = { http: platform.http, config, session, navigator, appCache };

@@ -14,6 +14,7 @@ import { useReconnect } from '../ui/useReconnect';
 import { useStillShown } from '../ui/useStillShown';
 import { RefreshButton } from '../ui/refresh/RefreshButton';
 import { useAppMap } from '../state/appCache';
+import { useIsFocused } from '@react-navigation/native';
 import { AppGrid, ScrollPlace } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
@@ -40,7 +41,10 @@ export function MainScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Raised whenever the screen is shown again, so the tiles ask for their icons anew.
   const generation = useFocusGeneration();
-  const entries = useAppMap(mapOfTab(appCache, tab));
+  // Covered by another screen, the grid does not follow AppCache (the app home writes a
+  // batch of page details every second); it catches up when shown again.
+  const onTop = useIsFocused();
+  const entries = useAppMap(mapOfTab(appCache, tab), onTop);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const menuButton = useRef<View>(null);

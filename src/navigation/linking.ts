@@ -64,8 +64,8 @@ export function needOf(address: Address): Need {
 
 /** Screens on the signed-in side above its bottom: the ones a signed-out visitor's `next` may name. */
 function keepsAsNext(address: Address): boolean {
-  const spec = routeTable[address.screen];
-  return spec.session === 'signedIn' && spec.below !== null;
+  const entry = routeTable[address.screen];
+  return entry.session === 'signedIn' && entry.below !== null;
 }
 
 /** A `next` is one of this table's own paths, never another site: it must read as a screen behind the sign-in. */

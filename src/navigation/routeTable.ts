@@ -19,7 +19,7 @@ export type Need = 'nothing' | 'lists' | 'open' | 'liked';
 /** What a stack built from an address knows when it gives each of its screens parameters. */
 export type StackPlace = { appId: string; pageId: string; from: AppListName; next: string | undefined };
 
-export type RouteSpec<Name extends string, Params> = {
+export type RouteEntry<Name extends string, Params> = {
   /** The path under the web origin and the app's scheme; `:appId` and `:pageId` are its ids. */
   path: string;
   /** The ids of the path, in order; an id that is not id text makes the address lead to `notFound`. */
@@ -42,11 +42,11 @@ export type RouteSpec<Name extends string, Params> = {
 
 declare const paramsOf: unique symbol;
 // A function's parameter keeps `undefined` in the parameters it carries, as an optional field would not.
-type Entry<Params> = RouteSpec<string, Params> & { readonly [paramsOf]?: (params: Params) => void };
+type Typed<Params> = RouteEntry<string, Params> & { readonly [paramsOf]?: (params: Params) => void };
 
 /** One entry of the table; its type argument is the screen's parameters. */
 function route<Params = undefined>() {
-  return <const Spec extends RouteSpec<string, Params>>(spec: Spec): Spec & Entry<Params> => spec;
+  return <const Given extends RouteEntry<string, Params>>(entry: Given): Given & Typed<Params> => entry;
 }
 
 const none = () => undefined;
@@ -169,7 +169,7 @@ type ParamsOfEntry<E> = E extends { readonly [paramsOf]?: (params: infer Params)
 export type RootStackParamList = { [Name in RouteName]: ParamsOfEntry<(typeof entries)[Name]> };
 
 /** The table, its references to other screens checked against its own names. */
-export const routeTable: { readonly [Name in RouteName]: RouteSpec<RouteName, RootStackParamList[Name]> } = entries;
+export const routeTable: { readonly [Name in RouteName]: RouteEntry<RouteName, RootStackParamList[Name]> } = entries;
 
 type Entries = typeof entries;
 
@@ -177,7 +177,7 @@ type Entries = typeof entries;
 export type AddressRoute = { [Name in RouteName]: Entries[Name]['opens'] extends { as: string } ? never : Name }[RouteName];
 
 /** The screens whose code comes in the given script of the web build. */
-export type RoutesInScript<Script extends RouteSpec<string, unknown>['code']> = {
+export type RoutesInScript<Script extends RouteEntry<string, unknown>['code']> = {
   [Name in RouteName]: Entries[Name]['code'] extends Script ? Name : never;
 }[RouteName];
 

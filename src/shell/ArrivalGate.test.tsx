@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { answer, type Recorded } from '../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { settleAfterEachTest, testDeps } from '../../test/renderScreen';
+import { checkForUpdate } from '../update/checkForUpdate';
 import { App } from './App';
 
 jest.mock('../platform', () => ({ createPlatform: jest.fn() }));
@@ -19,9 +20,9 @@ const ok = (data: unknown) => answer(200, { success: true, data });
 const field = (request: Recorded, name: string) => new URLSearchParams('body' in request ? request.body : '').get(name);
 const contentPaths = new Set(['/my_apps', '/other_apps', '/get_app', '/get_img_info']);
 
-async function startApp(start: string | null): Promise<FakePlatform> {
+async function startApp(start: string | null, signedIn = true): Promise<FakePlatform> {
   const platform = fakePlatform();
-  void platform.secureStore.setItem('jwt', 'token-1');
+  if (signedIn) void platform.secureStore.setItem('jwt', 'token-1');
   platform.links.start = start;
   platform.http
     .on('/my_apps', ok([{ id: 1, album_name: 'Blank' }, { id: 2, album_name: 'Two pages' }]))
@@ -32,7 +33,9 @@ async function startApp(start: string | null): Promise<FakePlatform> {
       if (appId === '2') return ok({ app: { id: '2' }, images: ['p1', 'p2'] });
       return answer(200, { success: false, message: 'App not found' });
     })
-    .on('/get_img_info', (request) => ok({ id: field(request, 'image_id'), title: 'T' }));
+    .on('/get_img_info', (request) => ok({ id: field(request, 'image_id'), title: 'T' }))
+    .on('/login', answer(200, 'token-1'))
+    .on('/myprofile', answer(200, { name: 'A' }));
   const deps = testDeps(platform);
   render(<App bootWith={() => ({ deps })} />);
   // The start reads the token and runs the arrival's steps before the first screen shows.
@@ -95,5 +98,24 @@ describe('the arrival gate', () => {
     await screen.findByTestId('app-home');
     expect(screen.queryByTestId('arrival-wait')).toBeNull();
     expect(contentCalls(platform).sort()).toEqual(['/get_app', '/get_img_info', '/get_img_info', '/my_apps', '/my_apps', '/other_apps'].sort());
+  });
+});
+
+describe('signing in to the address a visitor asked for', () => {
+  settleAfterEachTest(600);
+
+  it('builds its stack over one main screen, with one list load and one version check', async () => {
+    jest.mocked(checkForUpdate).mockClear();
+    const platform = await startApp('movaraapp://apps/2/pages', false);
+    fireEvent.changeText(await screen.findByTestId('login-username'), 'user_1');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Abcdefgh12');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('app-home');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+    });
+    expect(screen.getAllByTestId('main-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(contentCalls(platform).filter((path) => path === '/my_apps')).toHaveLength(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
   });
 });

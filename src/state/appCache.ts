@@ -1,7 +1,7 @@
 // AppCache: the process-wide, in-memory store of apps and their pages. Three maps from app
 // id to AppEntry, each keeping insertion order, which is the order tiles are shown in.
 // Entries are replaced, never changed in place, so a screen can hold one as a snapshot.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /** The fields of an app as the client keeps them. */
 export type AppSummary = {
@@ -111,18 +111,30 @@ export function createAppCache(): AppCache {
   return { own: createAppMap(), other: createAppMap(), liked: createAppMap() };
 }
 
-/** The map's entries, redrawing the caller whenever the map changes. */
-export function useAppMap(map: AppMap): readonly AppEntry[] {
-  const subscribe = useCallback((listener: () => void) => map.subscribe(listener), [map]);
-  const snapshot = useCallback(() => map.entries(), [map]);
+/**
+ * `read` of the map, redrawing the caller whenever the map changes while `live`; while not
+ * (a screen covered by another), what was read last stays, and it is read again once live.
+ */
+function useMapRead<T>(map: AppMap, read: () => T, live: boolean): T {
+  const last = useRef<{ read: () => T; value: T } | null>(null);
+  const subscribe = useCallback((listener: () => void) => (live ? map.subscribe(listener) : () => undefined), [map, live]);
+  const snapshot = useCallback(() => {
+    if (live || last.current?.read !== read) last.current = { read, value: read() };
+    return last.current.value;
+  }, [live, read]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** One entry, redrawing the caller whenever the map changes. */
-export function useAppEntry(map: AppMap, id: string): AppEntry | undefined {
-  const subscribe = useCallback((listener: () => void) => map.subscribe(listener), [map]);
-  const snapshot = useCallback(() => map.get(id), [map, id]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+/** The map's entries, redrawing the caller whenever the map changes while `live`. */
+export function useAppMap(map: AppMap, live = true): readonly AppEntry[] {
+  const read = useCallback(() => map.entries(), [map]);
+  return useMapRead(map, read, live);
+}
+
+/** One entry, redrawing the caller whenever the map changes while `live`. */
+export function useAppEntry(map: AppMap, id: string, live = true): AppEntry | undefined {
+  const read = useCallback(() => map.get(id), [map, id]);
+  return useMapRead(map, read, live);
 }
 
 /** A page known only by its id. */

@@ -76,7 +76,8 @@ export function Tooltip({ title, children }: Props) {
     },
   });
 
-  // Above the control, centred on it; below it where there is no room above.
+  // Above the control, centred on it; below it where there is no room above. Unseen until
+  // both the control and the bubble are measured.
   const top = place === null ? 0 : place.y - bubbleHeight - gap >= 0 ? place.y - bubbleHeight - gap : place.y + place.height + gap;
   const left = place === null ? 0 : Math.max(gap, place.x + place.width / 2 - bubbleWidth / 2);
   return (
@@ -84,14 +85,14 @@ export function Tooltip({ title, children }: Props) {
       <View ref={anchor} collapsable={false}>
         {control}
       </View>
-      {showing !== 'no' && place !== null ? (
+      {showing !== 'no' ? (
         <Portal>
           <View
             pointerEvents="none"
             importantForAccessibility="no-hide-descendants"
             aria-hidden
             onLayout={(event) => setBubbleWidth(event.nativeEvent.layout.width)}
-            style={[styles.bubble, { top, left, backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness, opacity: bubbleWidth > 0 ? 1 : 0 }]}
+            style={[styles.bubble, { top, left, backgroundColor: theme.colors.onSurface, borderRadius: theme.roundness, opacity: place !== null && bubbleWidth > 0 ? 1 : 0 }]}
             testID="tooltip"
           >
             <Text variant="labelLarge" numberOfLines={1} selectable={false} style={{ color: theme.colors.surface }}>

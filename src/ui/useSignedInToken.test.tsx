@@ -14,6 +14,7 @@ type Case = {
   unreadable?: boolean;
   memory?: string;
   withUnreadable?: boolean;
+  staysWhenMissing?: boolean;
   shows: string;
   missing: number;
   unreadableCalls: number;
@@ -34,6 +35,10 @@ describe('useSignedInToken', () => {
     ],
     ['the in-memory token, not the stored one', { from: 'memory', stored: 'tok', memory: 'mem', shows: 'signedIn mem', missing: 0, unreadableCalls: 0, endsOn: 'Probe' }],
     ['no in-memory token, whatever is stored', { from: 'memory', stored: 'tok', shows: 'missing', missing: 1, unreadableCalls: 0, endsOn: 'Login' }],
+    [
+      'no in-memory token on a screen that stays without one',
+      { from: 'memory', staysWhenMissing: true, shows: 'missing', missing: 0, unreadableCalls: 0, endsOn: 'Probe' },
+    ],
   ])('%s', async (_case, row) => {
     const platform = fakePlatform();
     if (row.stored !== undefined) platform.secureStore.values.set('jwt', row.stored);
@@ -46,7 +51,12 @@ describe('useSignedInToken', () => {
     const onUnreadable = jest.fn();
 
     function Probe() {
-      const token = useSignedInToken({ from: row.from, onMissing, onUnreadable: row.withUnreadable ? onUnreadable : undefined });
+      const token = useSignedInToken({
+        from: row.from,
+        onMissing,
+        onUnreadable: row.withUnreadable ? onUnreadable : undefined,
+        staysWhenMissing: row.staysWhenMissing,
+      });
       return <Text>{token.kind === 'signedIn' ? `signedIn ${token.token}` : token.kind}</Text>;
     }
     render(

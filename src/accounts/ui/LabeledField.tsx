@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
-import { TextFieldBase } from '../../ui/TextFieldBase';
+import { OutlinedTextField } from '../../ui/OutlinedTextField';
 
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import type { AccountForm, ValueBox } from './accountForm';
@@ -126,22 +126,24 @@ export function LabeledField({
 
   const showTaken = checkTaken !== undefined && taken;
   const right = secret ? (
-    <TextInput.Icon
+    <IconButton
       icon={hidden ? 'eye' : 'eye-off'}
+      size={24}
       onPress={() => setHidden((was) => !was)}
       accessibilityLabel={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
       testID={`${id}-toggle`}
     />
   ) : showTaken ? (
-    <TextInput.Affix text="Taken!" textStyle={[styles.taken, { color: app.errorText }]} />
+    <View style={styles.affix}>
+      <Text style={[styles.taken, { color: app.errorText }]}>Taken!</Text>
+    </View>
   ) : undefined;
 
   return (
-    <TextFieldBase
+    <OutlinedTextField
       fieldStyle={compact ? styles.compact : styles.field}
       header={<Text style={[styles.label, { color: app.ink }]}>{label}</Text>}
       ref={attachInput}
-      mode="outlined"
       value={text}
       onChangeText={onChangeText}
       placeholder={hint}
@@ -166,5 +168,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   compact: { marginBottom: 4 },
   label: { fontSize: 14, fontWeight: '600', marginBottom: 4 },
-  taken: { fontWeight: '700' },
+  affix: { paddingRight: 12 },
+  taken: { fontSize: 16, fontWeight: '700' },
 });
