@@ -1,6 +1,6 @@
 // Merging a listing into a tab's map should grow linearly with the number of apps.
 import { createAppCache } from '../src/state/appCache';
-import { mergeListing, readListing } from '../src/catalog/appListing';
+import { mergeListing, readListing } from '../src/catalog/main/appListing';
 import { formatMs, medianMs } from './timing';
 
 /** A listing of `size` apps against a map of `size`: a tenth dropped, a tenth new, the rest renamed, shuffled. */

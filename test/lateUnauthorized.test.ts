@@ -1,8 +1,8 @@
 // A 401 ends the session only when it answers the token that is still stored. A call that
 // outlived its session and is answered after a new login must leave the new login alone.
-import { deleteApp } from '../src/catalog/deleteAppFlow';
-import { loadAppList } from '../src/catalog/listLoadFlow';
-import { openApp } from '../src/catalog/openAppFlow';
+import { deleteApp } from '../src/catalog/detail/deleteAppFlow';
+import { loadAppList } from '../src/catalog/main/listLoadFlow';
+import { openApp } from '../src/catalog/detail/openAppFlow';
 import { fetchProfile } from '../src/accounts/profile/profileFlow';
 import type { AppNavigator } from '../src/navigation/navigation';
 import type { RouteName, RouteParams } from '../src/navigation/routes';

@@ -7,20 +7,20 @@ import type { ComponentType } from 'react';
 import { ProfileScreen } from '../accounts/profile/ProfileScreen';
 import { SettingsScreen } from '../accounts/profile/SettingsScreen';
 import { SignUpScreen } from '../accounts/signUp/SignUpScreen';
-import { AppDetailScreen } from '../catalog/AppDetailScreen';
-import { CreateAppScreen } from '../catalog/CreateAppScreen';
-import { EditAppScreen } from '../catalog/EditAppScreen';
-import { MainScreen } from '../catalog/MainScreen';
+import { AppDetailScreen } from '../catalog/detail/AppDetailScreen';
+import { CreateAppScreen } from '../catalog/createApp/CreateAppScreen';
+import { EditAppScreen } from '../catalog/editApp/EditAppScreen';
+import { MainScreen } from '../catalog/main/MainScreen';
 import type { RoutesInScript } from '../navigation/routeTable';
 import { BookViewScreen } from '../pages/book/BookViewScreen';
-import { CreatePageScreen } from '../pages/CreatePageScreen';
-import { EditPageScreen } from '../pages/EditPageScreen';
+import { CreatePageScreen } from '../pages/editing/CreatePageScreen';
+import { EditPageScreen } from '../pages/editing/EditPageScreen';
 import { GalleryScreen } from '../pages/gallery/GalleryScreen';
 import { AppHomeScreen } from '../pages/home/AppHomeScreen';
 import { LikedPagesScreen } from '../pages/liked/LikedPagesScreen';
 
 export { checkForUpdate } from '../update/checkForUpdate';
-export { OpenAppErrorDialog } from '../catalog/OpenAppErrorDialog';
+export { OpenAppErrorDialog } from '../catalog/detail/OpenAppErrorDialog';
 
 /** The screen of every route the route table puts in this script. */
 export const afterLoginScreens: Record<RoutesInScript<'afterLogin'>, ComponentType> = {

@@ -5,7 +5,7 @@ import type { Address } from '../navigation/linking';
 import { createSessionStore, type SessionStore } from '../session/sessionStore';
 import { createAppCache, type AppCache } from '../state/appCache';
 import { createArrivals, type Arrivals } from './arrival';
-import { loadAppList } from '../catalog/listLoadFlow';
+import { loadAppList } from '../catalog/main/listLoadFlow';
 import { createInFlight } from '../state/inFlight';
 
 const ok = (data: unknown) => answer(200, { success: true, data });

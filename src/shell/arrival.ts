@@ -3,8 +3,8 @@
 // have run: the app lists for an app, Open App for its pages, and for the liked pages the app
 // home's details and the liked entry, so AppCache holds what the screen reads. The steps
 // belong to the features; the shell wires them here.
-import { loadAppList } from '../catalog/listLoadFlow';
-import { openApp } from '../catalog/openAppFlow';
+import { loadAppList } from '../catalog/main/listLoadFlow';
+import { openApp } from '../catalog/detail/openAppFlow';
 import { needOf, type Address, type ArrivalView } from '../navigation/linking';
 import { loadPageDetails } from '../pages/home/loadPageDetails';
 import type { ServiceContext } from '../services/serviceCalls';

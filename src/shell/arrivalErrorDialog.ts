@@ -1,7 +1,7 @@
 // The dialog an arrival's refusal shows in: Open App's own.
 import type { ComponentType } from 'react';
 
-import { OpenAppErrorDialog } from '../catalog/OpenAppErrorDialog';
+import { OpenAppErrorDialog } from '../catalog/detail/OpenAppErrorDialog';
 
 export type ErrorDialog = ComponentType<{ message: string | null; onClose: () => void; testID: string }>;
 

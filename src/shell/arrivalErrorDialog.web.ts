@@ -11,4 +11,4 @@ export const loadErrorDialog: () => Promise<ErrorDialog> =
   process.env.NODE_ENV === 'production'
     ? () => import('./afterLogin').then((module: DialogModule) => module.OpenAppErrorDialog)
     : // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would put the dialog in the first script of release builds too
-      () => Promise.resolve((require('../catalog/OpenAppErrorDialog') as DialogModule).OpenAppErrorDialog);
+      () => Promise.resolve((require('../catalog/detail/OpenAppErrorDialog') as DialogModule).OpenAppErrorDialog);

@@ -1,7 +1,7 @@
 import { answer } from '../../test/fakes/fakeHttp';
 import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
 import { testDeps } from '../../test/renderScreen';
-import { loadAppList } from '../catalog/listLoadFlow';
+import { loadAppList } from '../catalog/main/listLoadFlow';
 import type { AppDeps } from '../ui/appDeps';
 import { startMainScreenEarly } from './startEarly';
 

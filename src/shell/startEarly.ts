@@ -1,7 +1,7 @@
 // What a start on the main screen can begin while that screen's code still loads: the
 // image cache opens (its start-up sweep) and My Apps is asked for with the token the
 // start-up has just read, so neither waits for the screen.
-import { askListing } from '../catalog/listLoadFlow';
+import { askListing } from '../catalog/main/listLoadFlow';
 import { isSignedInToken } from '../session/sessionStore';
 import type { AppDeps } from '../ui/appDeps';
 

@@ -8,7 +8,7 @@ import { canBeBearerToken, get, post, type ServiceContext } from '../../services
 import { asServiceResult, type ServiceResult } from '../../services/serviceResult';
 import type { AppNavigator } from '../../navigation/navigation';
 import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
-import { isPlausibleLogin } from '../ui/fieldRules';
+import { isPlausibleLogin } from '../forms/fieldRules';
 
 export type LoginContext = {
   service: ServiceContext;

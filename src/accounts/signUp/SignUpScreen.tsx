@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { createRef, useMemo, useState, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
@@ -8,12 +8,12 @@ import { useAppDeps } from '../../ui/appDeps';
 import type { AppNavigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppNavigator } from '../../navigation/useAppNavigator';
-import { AccountCard } from '../ui/AccountCard';
-import { AccountPage, AccountSwitchLine } from '../ui/AccountPage';
-import { createAccountForm, valueBox } from '../ui/accountForm';
-import { CardTitle } from '../ui/CardTitle';
-import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordRule, phoneRule } from '../ui/fieldRules';
-import { LabeledField, type FieldInput } from '../ui/LabeledField';
+import { AccountCard } from '../forms/AccountCard';
+import { AccountPage, AccountSwitchLine } from '../forms/AccountPage';
+import { createAccountForm, valueBox } from '../forms/accountForm';
+import { CardTitle } from '../forms/CardTitle';
+import { confirmPasswordRule, createUserNameRule, emailRule, nameRule, passwordRule, phoneRule, type Validator } from '../forms/fieldRules';
+import { LabeledField, type FieldInput } from '../forms/LabeledField';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 import { isUserNameTaken, signUp, type SignUpBoxes } from './signUpFlow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -30,6 +30,26 @@ function toLoginWith(navigator: AppNavigator, next: string | undefined): Pick<Ap
   };
 }
 
+type FieldKey = keyof SignUpBoxes;
+
+/** What a field of the form shows and how it takes its text; its box, rule and keyboard key come from the form. */
+type FieldSpec = Pick<ComponentProps<typeof LabeledField>, 'label' | 'hint' | 'compact' | 'secret' | 'verbatim' | 'capitalize' | 'keyboard' | 'autofill' | 'testID'> & {
+  key: FieldKey;
+  /** In the optional section, shown only while it is open. */
+  optional?: boolean;
+};
+
+// The fields in the order the keyboard's "next" key walks them.
+const fields: readonly FieldSpec[] = [
+  { key: 'name', label: 'Name', hint: 'Your name', capitalize: 'words', compact: true, autofill: 'name', testID: 'signup-name' },
+  { key: 'userName', label: 'Create Username', hint: 'Your username', autofill: 'newUsername', testID: 'signup-username' },
+  { key: 'password', label: 'Password', hint: 'Your password', secret: true, verbatim: true, compact: true, autofill: 'newPassword', testID: 'signup-password' },
+  { key: 'confirm', label: 'Confirm Password', hint: 'Confirm your password', secret: true, verbatim: true, compact: true, autofill: 'newPassword', testID: 'signup-confirm-password' },
+  { key: 'phone', label: 'Phone Number', hint: 'optional', compact: true, keyboard: 'phone', autofill: 'phone', optional: true, testID: 'signup-phone' },
+  { key: 'email', label: 'Email', hint: 'optional', compact: true, keyboard: 'email', autofill: 'email', optional: true, testID: 'signup-email' },
+  { key: 'birthDay', label: 'Birth Day', hint: 'optional (YYYY-MM-DD)', compact: true, autofill: 'birthDay', optional: true, testID: 'signup-birth-day' },
+];
+
 export function SignUpScreen() {
   const { platform, config } = useAppDeps();
   const next = useRoute<RouteProp<RootStackParamList, 'SignUp'>>().params?.next;
@@ -38,25 +58,11 @@ export function SignUpScreen() {
   const { app } = useAppTheme();
   const stillShown = useStillShown();
   const [form] = useState(createAccountForm);
-  const [boxes] = useState(() => ({
-    name: valueBox(),
-    userName: valueBox(),
-    password: valueBox(),
-    confirm: valueBox(),
-    phone: valueBox(),
-    email: valueBox(),
-    birthDay: valueBox(),
-  }));
+  const [boxes] = useState(() => Object.fromEntries(fields.map(({ key }) => [key, valueBox()])) as Record<FieldKey, ReturnType<typeof valueBox>>);
+  const [inputs] = useState(() => Object.fromEntries(fields.map(({ key }) => [key, createRef<FieldInput>()])) as Record<FieldKey, RefObject<FieldInput | null>>);
   const [errorLine, setErrorLine] = useState('');
   const { run, busy, isRunning } = useSingleFlight();
   const [moreInfo, setMoreInfo] = useState(false);
-  // The keyboard's "next" key walks the fields in this order.
-  const userNameInput = useRef<FieldInput>(null);
-  const passwordInput = useRef<FieldInput>(null);
-  const confirmInput = useRef<FieldInput>(null);
-  const phoneInput = useRef<FieldInput>(null);
-  const emailInput = useRef<FieldInput>(null);
-  const birthDayInput = useRef<FieldInput>(null);
 
   const service = useMemo(() => ({ http: platform.http, config }), [platform.http, config]);
   const confirmRule = useMemo(() => confirmPasswordRule(() => form.save(), boxes.password), [form, boxes.password]);
@@ -64,19 +70,12 @@ export function SignUpScreen() {
     () => (text: string) => (createUserNameRule(text) === null ? isUserNameTaken(service, text) : null),
     [service],
   );
+  const rules: Partial<Record<FieldKey, Validator>> = { name: nameRule, userName: createUserNameRule, password: passwordRule, confirm: confirmRule, phone: phoneRule, email: emailRule };
 
   const prepare = (): SignUpBoxes | null => {
     form.save();
     if (!form.validate()) return null;
-    return {
-      name: boxes.name.text,
-      userName: boxes.userName.text,
-      password: boxes.password.text,
-      confirm: boxes.confirm.text,
-      phone: boxes.phone.text,
-      email: boxes.email.text,
-      birthDay: boxes.birthDay.text,
-    };
+    return Object.fromEntries(fields.map(({ key }) => [key, boxes[key].text])) as SignUpBoxes;
   };
 
   const onSubmit = () =>
@@ -99,6 +98,24 @@ export function SignUpScreen() {
     if (!isRunning()) navigator.reset('Login');
   };
 
+  /** A field, whose keyboard key moves on to the next shown field, or submits from the last. */
+  const field = ({ key, optional: _optional, ...shown }: FieldSpec, index: number) => {
+    const next = fields.slice(index + 1).find((later) => moreInfo || later.optional !== true);
+    return (
+      <LabeledField
+        key={key}
+        form={form}
+        box={boxes[key]}
+        validator={rules[key]}
+        checkTaken={key === 'userName' ? checkTaken : undefined}
+        returnKey={next === undefined ? 'done' : 'next'}
+        onSubmit={next === undefined ? onSubmit : () => inputs[next.key].current?.focus()}
+        inputRef={inputs[key]}
+        {...shown}
+      />
+    );
+  };
+
   return (
     <AccountPage>
       <AccountCard>
@@ -108,62 +125,7 @@ export function SignUpScreen() {
             {errorLine}
           </Text>
         ) : null}
-        <LabeledField
-          form={form}
-          box={boxes.name}
-          label="Name"
-          capitalize="words"
-          hint="Your name"
-          validator={nameRule}
-          compact
-          autofill="name"
-          returnKey="next"
-          onSubmit={() => userNameInput.current?.focus()}
-          testID="signup-name"
-        />
-        <LabeledField
-          form={form}
-          box={boxes.userName}
-          label="Create Username"
-          hint="Your username"
-          validator={createUserNameRule}
-          checkTaken={checkTaken}
-          autofill="newUsername"
-          returnKey="next"
-          onSubmit={() => passwordInput.current?.focus()}
-          inputRef={userNameInput}
-          testID="signup-username"
-        />
-        <LabeledField
-          form={form}
-          box={boxes.password}
-          label="Password"
-          hint="Your password"
-          validator={passwordRule}
-          secret
-          verbatim
-          compact
-          autofill="newPassword"
-          returnKey="next"
-          onSubmit={() => confirmInput.current?.focus()}
-          inputRef={passwordInput}
-          testID="signup-password"
-        />
-        <LabeledField
-          form={form}
-          box={boxes.confirm}
-          label="Confirm Password"
-          hint="Confirm your password"
-          validator={confirmRule}
-          secret
-          verbatim
-          compact
-          autofill="newPassword"
-          returnKey={moreInfo ? 'next' : 'done'}
-          onSubmit={moreInfo ? () => phoneInput.current?.focus() : onSubmit}
-          inputRef={confirmInput}
-          testID="signup-confirm-password"
-        />
+        {fields.map((spec, index) => (spec.optional === true ? null : field(spec, index)))}
         <List.Accordion
           title="More Info (Optional)"
           expanded={moreInfo}
@@ -175,46 +137,7 @@ export function SignUpScreen() {
           theme={sectionTheme}
           testID="signup-more-info"
         >
-          <LabeledField
-            form={form}
-            box={boxes.phone}
-            label="Phone Number"
-            hint="optional"
-            validator={phoneRule}
-            compact
-            keyboard="phone"
-            autofill="phone"
-            returnKey="next"
-            onSubmit={() => emailInput.current?.focus()}
-            inputRef={phoneInput}
-            testID="signup-phone"
-          />
-          <LabeledField
-            form={form}
-            box={boxes.email}
-            label="Email"
-            hint="optional"
-            validator={emailRule}
-            compact
-            keyboard="email"
-            autofill="email"
-            returnKey="next"
-            onSubmit={() => birthDayInput.current?.focus()}
-            inputRef={emailInput}
-            testID="signup-email"
-          />
-          <LabeledField
-            form={form}
-            box={boxes.birthDay}
-            label="Birth Day"
-            hint="optional (YYYY-MM-DD)"
-            compact
-            autofill="birthDay"
-            returnKey="done"
-            onSubmit={onSubmit}
-            inputRef={birthDayInput}
-            testID="signup-birth-day"
-          />
+          {fields.map((spec, index) => (spec.optional === true ? field(spec, index) : null))}
         </List.Accordion>
         <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
         <AccountSwitchLine question="Already have an account? " link="Login" onPress={onLogin} idle={busy} testID="signup-to-login" />

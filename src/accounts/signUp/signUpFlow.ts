@@ -6,7 +6,7 @@ import { answerTextUtf8 } from '../../services/answers';
 import { longNoticeMs, shortNoticeMs, successGreen, type Notice } from '../../services/notice/notice';
 import { post, type JsonValue, type ServiceContext } from '../../services/serviceCalls';
 import type { AppNavigator } from '../../navigation/navigation';
-import { collapseSpaces } from '../ui/collapseSpaces';
+import { collapseSpaces } from '../forms/collapseSpaces';
 
 export const usernameCheckTimeoutMs = 10_000;
 export const signUpTimeoutMs = 15_000;

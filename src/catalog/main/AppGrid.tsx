@@ -5,11 +5,11 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useSignedInToken } from '../ui/useSignedInToken';
-import type { AppEntry } from '../state/appCache';
-import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
+import { useSignedInToken } from '../../ui/useSignedInToken';
+import type { AppEntry } from '../../state/appCache';
+import { usePullToRefresh } from '../../ui/refresh/usePullToRefresh';
 import { AppTile, appTileHeight } from './AppTile';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../../ui/Spinner';
 
 type Props = {
   entries: readonly AppEntry[];

@@ -1,5 +1,5 @@
-import { FormatFailure } from '../platform/http/failures';
-import { createAppCache, defaultPageItem, type AppCache, type AppEntry } from '../state/appCache';
+import { FormatFailure } from '../../platform/http/failures';
+import { createAppCache, defaultPageItem, type AppCache, type AppEntry } from '../../state/appCache';
 import { appSummaryFromJson, mergeListing, readListing } from './appListing';
 
 /** "id:name" for each entry, pages written as "+n" after the name. */

@@ -3,16 +3,16 @@ import type * as ReactNavigation from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { answer } from '../../test/fakes/fakeHttp';
-import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { pickedImage } from '../../test/fakes/fakeImagePicker';
-import { renderScreen, settleAfterEachTest } from '../../test/renderScreen';
-import { testConfig } from '../../test/testConfig';
-import type { SecureStore } from '../platform/secureStore/types';
-import { imageCacheKey, pageImageAddress } from '../images/imageLoader';
-import { createProcessState, type ProcessState } from '../state/processState';
+import { answer } from '../../../test/fakes/fakeHttp';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { pickedImage } from '../../../test/fakes/fakeImagePicker';
+import { renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
+import { testConfig } from '../../../test/testConfig';
+import type { SecureStore } from '../../platform/secureStore/types';
+import { imageCacheKey, pageImageAddress } from '../../images/imageLoader';
+import { createProcessState, type ProcessState } from '../../state/processState';
 
-jest.mock('./book/BookViewScreen', () => {
+jest.mock('../book/BookViewScreen', () => {
   const { useNavigation } = jest.requireActual<typeof ReactNavigation>('@react-navigation/native');
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
   function BookViewScreen() {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tabState } from '../ui/a11yState';
+import { tabState } from '../../ui/a11yState';
 import type { AppTab } from './listLoadFlow';
 
 // Each tab's name begins with the word it shows, so a voice-control user can say it.

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 
-import { answer, type FakeHttp } from '../../test/fakes/fakeHttp';
-import { memoryFiles } from '../../test/fakes/memoryFiles';
-import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { renderScreen, settleAfterEachTest } from '../../test/renderScreen';
-import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import { createProcessState, type ProcessState } from '../state/processState';
-import { passingTileFetchMs } from './AppIcon';
+import { answer, type FakeHttp } from '../../../test/fakes/fakeHttp';
+import { memoryFiles } from '../../../test/fakes/memoryFiles';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
+import { ClientFailure, SocketFailure } from '../../platform/http/failures';
+import { createProcessState, type ProcessState } from '../../state/processState';
+import { passingTileFetchMs } from '../AppIcon';
 
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7]);

@@ -4,22 +4,22 @@ import { useMemo } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { CoveredArea } from '../ui/CoveredArea';
-import { PageBackground } from '../ui/PageBackground';
-import { WideButton } from '../ui/WideButton';
-import { AuthImageView } from '../images/AuthImageView';
-import { iconAddress, iconImageId } from '../images/imageLoader';
-import { useAppDeps } from '../ui/appDeps';
-import type { RootStackParamList } from '../navigation/routes';
-import { AppTextField } from '../ui/AppTextField';
-import { CopyImage } from '../images/CopyImage';
-import { IconCircle, iconCircleStyles } from '../ui/IconCircle';
-import { useEditApp } from './editApp/useEditApp';
-import { SectionHeading } from '../ui/SectionHeading';
-import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
-import { BackButton } from '../ui/BackButton';
-import { useAppTheme } from '../ui/theme/useAppTheme';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { CoveredArea } from '../../ui/CoveredArea';
+import { PageBackground } from '../../ui/PageBackground';
+import { WideButton } from '../../ui/WideButton';
+import { AuthImageView } from '../../images/AuthImageView';
+import { iconAddress, iconImageId } from '../../images/imageLoader';
+import { useAppDeps } from '../../ui/appDeps';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AppTextField } from '../../ui/AppTextField';
+import { CopyImage } from '../../images/CopyImage';
+import { IconCircle, iconCircleStyles } from '../../ui/IconCircle';
+import { useEditApp } from './useEditApp';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
+import { BackButton } from '../../ui/BackButton';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function EditAppScreen() {
   const { app } = useAppTheme();

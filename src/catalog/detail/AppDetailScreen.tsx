@@ -6,26 +6,26 @@ import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 
-import { useNotice } from '../ui/notice/useNotice';
-import { longNoticeMs } from '../services/notice/notice';
-import { useAppDeps } from '../ui/appDeps';
-import { EditDeleteMenu } from '../ui/EditDeleteMenu';
-import { useFocusGeneration } from '../ui/focusRules';
-import { useSignedInToken } from '../ui/useSignedInToken';
-import type { RootStackParamList } from '../navigation/routes';
-import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useStillShown } from '../ui/useStillShown';
-import { useAppEntry } from '../state/appCache';
-import { AppIcon } from './AppIcon';
+import { useNotice } from '../../ui/notice/useNotice';
+import { longNoticeMs } from '../../services/notice/notice';
+import { useAppDeps } from '../../ui/appDeps';
+import { EditDeleteMenu } from '../../ui/EditDeleteMenu';
+import { useFocusGeneration } from '../../ui/focusRules';
+import { useSignedInToken } from '../../ui/useSignedInToken';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { useStillShown } from '../../ui/useStillShown';
+import { useAppEntry } from '../../state/appCache';
+import { AppIcon } from '../AppIcon';
 import { deleteApp, deleteAppTexts } from './deleteAppFlow';
 import { ExpandableText } from './ExpandableText';
 import { openApp } from './openAppFlow';
 import { OpenAppErrorDialog } from './OpenAppErrorDialog';
-import { BackButton } from '../ui/BackButton';
-import { ShareButton } from '../ui/share/ShareButton';
-import { Spinner } from '../ui/Spinner';
+import { BackButton } from '../../ui/BackButton';
+import { ShareButton } from '../../ui/share/ShareButton';
+import { Spinner } from '../../ui/Spinner';
 
-const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
+const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
 export function AppDetailScreen() {
   const { appId } = useRoute<RouteProp<RootStackParamList, 'AppDetail'>>().params;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answer } from '../../test/fakes/fakeHttp';
-import { pickedImage } from '../../test/fakes/fakeImagePicker';
-import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { type RenderedApp, renderScreen, settleAfterEachTest } from '../../test/renderScreen';
-import type { HttpAnswer } from '../platform/http/types';
-import { createProcessState, type ProcessState } from '../state/processState';
+import { answer } from '../../../test/fakes/fakeHttp';
+import { pickedImage } from '../../../test/fakes/fakeImagePicker';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { type RenderedApp, renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
+import type { HttpAnswer } from '../../platform/http/types';
+import { createProcessState, type ProcessState } from '../../state/processState';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
 const input = { appId: '7', name: 'Birds', description: 'Seen in May' };

@@ -1,13 +1,13 @@
 // Open App on the detail screen: fetch the app's page ids, put them into its entry, set
 // the in-memory session token, and say which app home to open.
-import { answerEnvelope, isJsonObject, jsonValueText } from '../services/answers';
-import { InternalFailure } from '../services/failureClasses';
-import { appDetailLoadTexts, textFor } from '../services/failureTexts';
-import { post, type ServiceContext } from '../services/serviceCalls';
-import { signedOutOn401 } from '../session/unauthorizedRule';
-import type { AppNavigator } from '../navigation/navigation';
-import { isSignedInToken, type SessionStore } from '../session/sessionStore';
-import { defaultPageItem, listHolding, type AppCache, type AppListName, type PageItem } from '../state/appCache';
+import { answerEnvelope, isJsonObject, jsonValueText } from '../../services/answers';
+import { InternalFailure } from '../../services/failureClasses';
+import { appDetailLoadTexts, textFor } from '../../services/failureTexts';
+import { post, type ServiceContext } from '../../services/serviceCalls';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
+import type { AppNavigator } from '../../navigation/navigation';
+import { isSignedInToken, type SessionStore } from '../../session/sessionStore';
+import { defaultPageItem, listHolding, type AppCache, type AppListName, type PageItem } from '../../state/appCache';
 
 export type OpenAppDeps = ServiceContext & {
   session: Pick<SessionStore, 'readToken' | 'deleteToken' | 'memoryToken'>;

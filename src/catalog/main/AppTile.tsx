@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { target } from '../platform/target';
-import type { AppEntry } from '../state/appCache';
-import { AppIcon } from './AppIcon';
+import { target } from '../../platform/target';
+import type { AppEntry } from '../../state/appCache';
+import { AppIcon } from '../AppIcon';
 
 type Props = {
   entry: AppEntry;

@@ -2,21 +2,21 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { CoveredArea } from '../ui/CoveredArea';
-import { PageBackground } from '../ui/PageBackground';
-import { WideButton } from '../ui/WideButton';
-import { AppTextField } from '../ui/AppTextField';
-import { CopyImage } from '../images/CopyImage';
-import { IconCircle, iconCircleStyles } from '../ui/IconCircle';
-import { ImageDetailsDialog } from './createApp/ImageDetailsDialog';
-import { ScreenshotRow } from './createApp/ScreenshotRow';
-import { useCreateApp } from './createApp/useCreateApp';
-import { PendingUploadDialog } from './pendingUpload/PendingUploadDialog';
-import { SectionHeading } from '../ui/SectionHeading';
-import { UploadProgressOverlay } from '../ui/UploadProgressOverlay';
-import { BackButton } from '../ui/BackButton';
-import { useAppTheme } from '../ui/theme/useAppTheme';
+import { BusyOverlay } from '../../ui/BusyOverlay';
+import { CoveredArea } from '../../ui/CoveredArea';
+import { PageBackground } from '../../ui/PageBackground';
+import { WideButton } from '../../ui/WideButton';
+import { AppTextField } from '../../ui/AppTextField';
+import { CopyImage } from '../../images/CopyImage';
+import { IconCircle, iconCircleStyles } from '../../ui/IconCircle';
+import { ImageDetailsDialog } from './ImageDetailsDialog';
+import { ScreenshotRow } from './ScreenshotRow';
+import { useCreateApp } from './useCreateApp';
+import { PendingUploadDialog } from '../pendingUpload/PendingUploadDialog';
+import { SectionHeading } from '../../ui/SectionHeading';
+import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
+import { BackButton } from '../../ui/BackButton';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function CreateAppScreen() {
   const { app } = useAppTheme();

@@ -4,26 +4,26 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { useAppDeps } from '../ui/appDeps';
-import { useFocusGeneration, useWhileFocused } from '../ui/focusRules';
-import { useDialogs } from '../ui/dialogs';
-import { useNotice } from '../ui/notice/useNotice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useFocusGeneration, useWhileFocused } from '../../ui/focusRules';
+import { useDialogs } from '../../ui/dialogs';
+import { useNotice } from '../../ui/notice/useNotice';
 import { MainDrawer } from './MainDrawer';
-import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useReconnect } from '../ui/useReconnect';
-import { useStillShown } from '../ui/useStillShown';
-import { RefreshButton } from '../ui/refresh/RefreshButton';
-import { useAppMap } from '../state/appCache';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { useReconnect } from '../../ui/useReconnect';
+import { useStillShown } from '../../ui/useStillShown';
+import { RefreshButton } from '../../ui/refresh/RefreshButton';
+import { useAppMap } from '../../state/appCache';
 import { useIsFocused } from '@react-navigation/native';
 import { AppGrid, ScrollPlace } from './AppGrid';
 import { EmptyAppsState } from './EmptyAppsState';
 import { ListErrorState } from './ListErrorState';
 import { loadAppList, mapOfTab, type AppTab, type ListLoadOutcome } from './listLoadFlow';
-import type { SentListing } from '../state/startListing';
+import type { SentListing } from '../../state/startListing';
 import { MainTabBar } from './MainTabBar';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../../ui/Spinner';
 
-const background = require('../../assets/3.0x/splash/PageBackground.jpg') as number;
+const background = require('../../../assets/3.0x/splash/PageBackground.jpg') as number;
 
 export const updateCheckDelayMs = 500;
 

@@ -1,7 +1,7 @@
 // Open App's error dialog: "Error", the failure's text and OK; a tap outside closes it too.
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AppDialog } from '../ui/AppDialog';
+import { AppDialog } from '../../ui/AppDialog';
 
 type Props = { message: string | null; onClose: () => void; testID: string };
 

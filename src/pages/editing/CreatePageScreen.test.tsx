@@ -3,16 +3,16 @@ import type * as ReactNavigation from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { answer } from '../../test/fakes/fakeHttp';
-import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { pickedImage } from '../../test/fakes/fakeImagePicker';
-import { renderScreen } from '../../test/renderScreen';
-import type { HttpAnswer } from '../platform/http/types';
-import { defaultPageItem } from '../state/appCache';
-import { createProcessState, type ProcessState } from '../state/processState';
+import { answer } from '../../../test/fakes/fakeHttp';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { pickedImage } from '../../../test/fakes/fakeImagePicker';
+import { renderScreen } from '../../../test/renderScreen';
+import type { HttpAnswer } from '../../platform/http/types';
+import { defaultPageItem } from '../../state/appCache';
+import { createProcessState, type ProcessState } from '../../state/processState';
 
 // The app home opens the screen; it shows how many pages its entry holds.
-jest.mock('./home/AppHomeScreen', () => {
+jest.mock('../home/AppHomeScreen', () => {
   const { useNavigation } = jest.requireActual<typeof ReactNavigation>('@react-navigation/native');
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
   function AppHomeScreen() {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { usePullToRefresh } from '../ui/refresh/usePullToRefresh';
+import { usePullToRefresh } from '../../ui/refresh/usePullToRefresh';
 import type { AppTab } from './listLoadFlow';
 
 type Props = {

@@ -1,12 +1,12 @@
 // The list load of a main-screen tab: fetch the tab's listing and merge it into its map.
-import { answerEnvelope } from '../services/answers';
-import { get, type ServiceContext } from '../services/serviceCalls';
-import { signedOutOn401 } from '../session/unauthorizedRule';
-import type { AppNavigator } from '../navigation/navigation';
-import { isSignedInToken, readStoredToken, type SessionStore } from '../session/sessionStore';
-import type { AppCache, AppMap } from '../state/appCache';
-import type { SentListing } from '../state/startListing';
-import type { InFlight } from '../state/inFlight';
+import { answerEnvelope } from '../../services/answers';
+import { get, type ServiceContext } from '../../services/serviceCalls';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
+import type { AppNavigator } from '../../navigation/navigation';
+import { isSignedInToken, readStoredToken, type SessionStore } from '../../session/sessionStore';
+import type { AppCache, AppMap } from '../../state/appCache';
+import type { SentListing } from '../../state/startListing';
+import type { InFlight } from '../../state/inFlight';
 import { mergeListing, readListing } from './appListing';
 
 /** 0 is My Apps, 1 is Other Apps. */

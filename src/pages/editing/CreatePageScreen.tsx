@@ -4,20 +4,20 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Icon } from 'react-native-paper';
 
-import { longNoticeMs } from '../services/notice/notice';
-import { useAppDeps } from '../ui/appDeps';
-import { useNotice } from '../ui/notice/useNotice';
-import type { RootStackParamList } from '../navigation/routes';
-import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useStillShown } from '../ui/useStillShown';
-import { pickPageImage } from '../images/picked/pickEntryPoints';
-import { CopyImage } from '../images/CopyImage';
-import { iconCircleStyles } from '../ui/IconCircle';
-import { useAppTheme } from '../ui/theme/useAppTheme';
-import { createPage } from './editing/createPageFlow';
-import { PageFormScreen } from './editing/PageFormScreen';
-import { pickDeps } from './editing/pickDeps';
-import { usePageUpload } from './editing/usePageUpload';
+import { longNoticeMs } from '../../services/notice/notice';
+import { useAppDeps } from '../../ui/appDeps';
+import { useNotice } from '../../ui/notice/useNotice';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { useStillShown } from '../../ui/useStillShown';
+import { pickPageImage } from '../../images/picked/pickEntryPoints';
+import { CopyImage } from '../../images/CopyImage';
+import { iconCircleStyles } from '../../ui/IconCircle';
+import { useAppTheme } from '../../ui/theme/useAppTheme';
+import { createPage } from './createPageFlow';
+import { PageFormScreen } from './PageFormScreen';
+import { pickDeps } from './pickDeps';
+import { usePageUpload } from './usePageUpload';
 
 export function CreatePageScreen() {
   const { app } = useAppTheme();

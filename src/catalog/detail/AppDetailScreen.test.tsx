@@ -2,20 +2,20 @@ import type * as ReactNavigation from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { answer, type Handler } from '../../test/fakes/fakeHttp';
-import { memoryFiles } from '../../test/fakes/memoryFiles';
-import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { letScreensSettle, renderScreen, settleAfterEachTest } from '../../test/renderScreen';
-import { testConfig } from '../../test/testConfig';
-import { ClientFailure, SocketFailure, TimeoutFailure } from '../platform/http/failures';
-import type { HttpAnswer } from '../platform/http/types';
-import { withTimeLimit } from '../platform/http/fetchTransport';
-import { iconAddress, imageCacheKey, pageImageAddress } from '../images/imageLoader';
-import { createProcessState, type ProcessState } from '../state/processState';
-import { defaultPageItem, type AppEntry } from '../state/appCache';
+import { answer, type Handler } from '../../../test/fakes/fakeHttp';
+import { memoryFiles } from '../../../test/fakes/memoryFiles';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { letScreensSettle, renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
+import { testConfig } from '../../../test/testConfig';
+import { ClientFailure, SocketFailure, TimeoutFailure } from '../../platform/http/failures';
+import type { HttpAnswer } from '../../platform/http/types';
+import { withTimeLimit } from '../../platform/http/fetchTransport';
+import { iconAddress, imageCacheKey, pageImageAddress } from '../../images/imageLoader';
+import { createProcessState, type ProcessState } from '../../state/processState';
+import { defaultPageItem, type AppEntry } from '../../state/appCache';
 
 // The edit screen shows what it was opened with, and "Done" closes it.
-jest.mock('./EditAppScreen', () => {
+jest.mock('../editApp/EditAppScreen', () => {
   const { useNavigation, useRoute } = jest.requireActual<typeof ReactNavigation>('@react-navigation/native');
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
   function EditAppScreen() {

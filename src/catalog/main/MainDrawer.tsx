@@ -7,11 +7,11 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Divider, Drawer, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDeps } from '../ui/appDeps';
-import { useWhileFocused } from '../ui/focusRules';
-import { openLink, supportPageAddress } from '../services/openLink';
-import { useAppNavigator } from '../navigation/useAppNavigator';
-import { useDismissKey } from '../ui/useDismissKey';
+import { useAppDeps } from '../../ui/appDeps';
+import { useWhileFocused } from '../../ui/focusRules';
+import { openLink, supportPageAddress } from '../../services/openLink';
+import { useAppNavigator } from '../../navigation/useAppNavigator';
+import { useDismissKey } from '../../ui/useDismissKey';
 
 type Props = {
   open: boolean;

@@ -1,13 +1,13 @@
 // Delete App: ask the content service, then forget the app in AppCache and drop its
 // page images from the image cache.
-import { deleteFailureTexts, textFor } from '../services/failureTexts';
-import { post, type ServiceContext } from '../services/serviceCalls';
-import { signedOutOn401 } from '../session/unauthorizedRule';
-import type { AppNavigator } from '../navigation/navigation';
-import type { SessionStore } from '../session/sessionStore';
-import type { ImageCache } from '../state/imageCache/imageCache';
-import { evictImage, pageImageAddress } from '../images/imageLoader';
-import type { AppCache } from '../state/appCache';
+import { deleteFailureTexts, textFor } from '../../services/failureTexts';
+import { post, type ServiceContext } from '../../services/serviceCalls';
+import { signedOutOn401 } from '../../session/unauthorizedRule';
+import type { AppNavigator } from '../../navigation/navigation';
+import type { SessionStore } from '../../session/sessionStore';
+import type { ImageCache } from '../../state/imageCache/imageCache';
+import { evictImage, pageImageAddress } from '../../images/imageLoader';
+import type { AppCache } from '../../state/appCache';
 
 export const deleteTimeoutMs = 30_000;
 

@@ -1,9 +1,9 @@
 // Reading an app listing and merging it into a tab's map: the first listing fixes the
 // order, later newcomers go to the end, renames keep their place and their pages, and
 // apps the listing no longer holds are removed.
-import { FormatFailure } from '../platform/http/failures';
-import { isJsonObject, jsonValueText, memberText } from '../services/answers';
-import type { AppMap, AppSummary } from '../state/appCache';
+import { FormatFailure } from '../../platform/http/failures';
+import { isJsonObject, jsonValueText, memberText } from '../../services/answers';
+import type { AppMap, AppSummary } from '../../state/appCache';
 
 /** One listed app; only `id`, `album_name` and `album_description` are read. */
 export function appSummaryFromJson(item: unknown): AppSummary {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { listLoadErrorTexts } from '../services/failureTexts';
+import { listLoadErrorTexts } from '../../services/failureTexts';
 
 /** The list load's error state; it offers no pull-to-refresh, only the button. */
 export function ListErrorState({ onRetry }: { onRetry: () => void }) {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { answer } from '../../test/fakes/fakeHttp';
-import { pickedImage } from '../../test/fakes/fakeImagePicker';
-import { fakePlatform, type FakePlatform } from '../../test/fakes/fakePlatform';
-import { type RenderedApp, renderScreen, settleAfterEachTest } from '../../test/renderScreen';
-import { ClientFailure, SocketFailure } from '../platform/http/failures';
-import type { HttpAnswer } from '../platform/http/types';
-import { pendingUploadKey } from './pendingUpload/pendingUploadDraft';
+import { answer } from '../../../test/fakes/fakeHttp';
+import { pickedImage } from '../../../test/fakes/fakeImagePicker';
+import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatform';
+import { type RenderedApp, renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
+import { ClientFailure, SocketFailure } from '../../platform/http/failures';
+import type { HttpAnswer } from '../../platform/http/types';
+import { pendingUploadKey } from '../pendingUpload/pendingUploadDraft';
 
 const documents = 'mem:/documents';
 
