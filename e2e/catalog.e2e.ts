@@ -42,6 +42,8 @@ test('the demo user sees the own apps with icons, the other apps, opens and dele
   await page.getByText('Other Apps').waitFor();
   await page.getByText('Forest Tales').waitFor();
   assert.equal(await page.getByTestId('main-add').count(), 0);
+  // Its tiles fetch their icons a moment after they are built.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="app-icon-image"]').length === 3);
 
   // Back on My Apps the icons come from the cache: no further icon request.
   await page.getByTestId('tab-my').click();

@@ -27,18 +27,18 @@ async function failScriptOnce(page: Page, chosen: (name: string) => boolean): Pr
   return { failed: () => failed };
 }
 
-/** The script the page started with: the one index.html names. */
-async function entryScript(stack: TestStack): Promise<string> {
+/** The scripts the page starts with: those index.html names (the bundler's runtime and the app's entry). */
+async function startScripts(stack: TestStack): Promise<string[]> {
   const html = await (await fetch(`${stack.webOrigin}/index.html`)).text();
-  const found = /_expo\/static\/js\/web\/([^"]+\.js)/.exec(html);
-  assert.ok(found, 'index.html names its script');
-  return found[1]!;
+  const found = [...html.matchAll(/_expo\/static\/js\/web\/([^"]+\.js)/g)].map((match) => match[1]!);
+  assert.ok(found.some((name) => name.startsWith('index-')), 'index.html names the entry script');
+  return found;
 }
 
 const cases: {
   name: string;
-  /** Which script fails, given the entry script's name. */
-  fails: (entry: string) => (name: string) => boolean;
+  /** Which script fails, given the names of the scripts the page starts with. */
+  fails: (start: string[]) => (name: string) => boolean;
   /** Up to the screen whose script fails. */
   reach: (stack: TestStack) => Promise<void>;
   /** The screen, once its script has come. */
@@ -62,7 +62,7 @@ const cases: {
   {
     name: "the zoom gallery's pager",
     // The pager's libraries are the one script besides the entry named after its package's index.
-    fails: (entry) => (name) => name.startsWith('index-') && name !== entry,
+    fails: (start) => (name) => name.startsWith('index-') && !start.includes(name),
     async reach(stack) {
       await stack.signInWithToken();
       await tapIntoGallery(stack.page);
@@ -78,7 +78,7 @@ for (const row of cases) {
     const stack = await startStack({ serviceWorkers: 'block' });
     t.after(() => stack.close());
     const { page } = stack;
-    const failing = await failScriptOnce(page, row.fails(await entryScript(stack)));
+    const failing = await failScriptOnce(page, row.fails(await startScripts(stack)));
 
     await row.reach(stack);
     const failure = page.getByTestId('code-unavailable');

@@ -4,10 +4,10 @@ import { Avatar } from 'react-native-paper';
 
 import { useAppDeps } from '../ui/appDeps';
 import { DrawnImage } from '../images/DrawnImage';
-import { iconAddress, iconImageId } from '../images/imageLoader';
+import { iconAddress, iconImageId, loadImageToDraw } from '../images/imageLoader';
 import { ImageLoadingBadge } from '../images/ImageLoadingBadge';
 import { useImageSignOutRule } from '../images/useImageSignOutRule';
-import { drawnImage, useShownImage } from '../images/useShownImage';
+import { drawnImage, useShownImage, type DrawLoadFunction } from '../images/useShownImage';
 
 type Props = {
   appId: string;
@@ -17,11 +17,22 @@ type Props = {
   size: number;
   /** Raised by the screen at each of its rebuilds; every change loads again (a cache read once loaded). */
   generation?: number;
+  /** In a scrolling grid: an icon the cache lacks is fetched only for a tile still there a moment later. */
+  inList?: boolean;
 };
 
-export function AppIcon({ appId, label, token, size, generation = 0 }: Props) {
+/**
+ * How long a grid's tile waits before it fetches an icon the cache lacks: a tile the wheel
+ * carries past the screen is gone before then, and asks for nothing.
+ */
+export const passingTileFetchMs = 120;
+
+const listLoad: DrawLoadFunction = (deps, request, shown, withdrawn) =>
+  loadImageToDraw(deps, request.url, request.appId, request.imageId, request.token, shown, withdrawn, passingTileFetchMs);
+
+export function AppIcon({ appId, label, token, size, generation = 0, inList = false }: Props) {
   const { config } = useAppDeps();
-  const { state, drawFailed } = useShownImage({ url: iconAddress(config), appId, imageId: iconImageId, token }, generation);
+  const { state, drawFailed } = useShownImage({ url: iconAddress(config), appId, imageId: iconImageId, token }, generation, inList ? listLoad : undefined);
   useImageSignOutRule(state);
 
   const image = drawnImage(state);

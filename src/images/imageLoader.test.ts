@@ -6,6 +6,7 @@ import { memoryFiles, type MemoryFiles } from '../../test/fakes/memoryFiles';
 import type { HttpAnswer } from '../platform/http/types';
 import { testConfig } from '../../test/testConfig';
 import { ClientFailure, SocketFailure } from '../platform/http/failures';
+import { CallWithdrawn } from '../services/hostQueue';
 import { createImageCache } from '../state/imageCache/imageCache';
 import {
   evictImage,
@@ -193,6 +194,31 @@ describe('an eviction during a load', () => {
 });
 
 describe('loadImageToDraw', () => {
+  it.each<[string, boolean, number]>([
+    ['a view still there after the pause asks for the image', false, 1],
+    ['a view gone during the pause asks for nothing', true, 0],
+  ])('with a pause before fetching: %s', async (_case, goes, requests) => {
+    const { deps, http } = setUp();
+    http.on('/get_icon', answer(200, png));
+    const asker = new AbortController();
+    const loading = loadImageToDraw(deps, icon, '7', 'icon', 'tok', null, asker.signal, 30);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(http.requests).toHaveLength(0);
+    if (goes) asker.abort();
+    if (goes) await expect(loading).rejects.toBeInstanceOf(CallWithdrawn);
+    else await expect(loading).resolves.toMatchObject({ file: expect.any(String) });
+    expect(http.requests).toHaveLength(requests);
+  });
+
+  it('takes a cached image at once, without the pause', async () => {
+    const { deps, http } = setUp();
+    http.on('/get_icon', answer(200, png));
+    await loadImageToDraw(deps, icon, '7', 'icon', 'tok');
+    // A pause longer than the test may run: the cached image must not wait for it.
+    await loadImageToDraw(deps, icon, '7', 'icon', 'tok', null, undefined, 60_000);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('draws a fetched image from the file it was stored in, and a cached one from its file with no request', async () => {
     const { deps, http, files, imageFile } = setUp();
     http.on('/get_img', answer(200, png));

@@ -7,6 +7,7 @@ import type { Http } from '../platform/http/types';
 import { isImage } from '../platform/imageFile/imageType';
 import type { DrawableImage, ImageFile } from '../platform/imageFile/types';
 import { InternalFailure } from '../services/failureClasses';
+import { CallWithdrawn } from '../services/hostQueue';
 import { contentAddress, post, type ServiceContext } from '../services/serviceCalls';
 import { encodeUtf8 } from '../services/textCodec';
 import type { ImageCache } from '../state/imageCache/imageCache';
@@ -136,7 +137,9 @@ function shownFrom(drawable: DrawableImage, file: string | null): ShownImage {
  * bytes in hand). `shown`, what the view draws now, is handed back unchanged when the
  * cache still holds that same file, so a rebuild does not draw the image anew. Fails as
  * loadImage does; a request still waiting for the host when `withdrawn` fires is not sent,
- * and the load fails with CallWithdrawn (one under way runs on and is stored).
+ * and the load fails with CallWithdrawn (one under way runs on and is stored). With
+ * `fetchAfterMs`, an image the cache lacks is asked for only that long after the load
+ * starts, so a view that is gone by then (a tile the wheel carries past) asks for nothing.
  */
 export async function loadImageToDraw(
   deps: ImageDrawDeps,
@@ -146,6 +149,7 @@ export async function loadImageToDraw(
   token: string,
   shown: ShownImage | null = null,
   withdrawn?: AbortSignal,
+  fetchAfterMs = 0,
 ): Promise<ShownImage> {
   const key = imageCacheKey(url, appId, imageId);
   const mark = deps.cache.mark();
@@ -155,6 +159,7 @@ export async function loadImageToDraw(
     return drawable === null ? null : shownFrom(drawable, file.path);
   });
   if (cached !== null) return cached;
+  if (fetchAfterMs > 0) await pause(fetchAfterMs, withdrawn);
   const body = await fetchImage(deps, url, appId, imageId, token, withdrawn);
   // A view that draws files draws this one once the cache names it, while the cache's index
   // is written. The browser draws the bytes in hand, after the whole store: a blob made while
@@ -170,6 +175,25 @@ export async function loadImageToDraw(
   }
   // Only when the cache could not keep the image: its bytes as a data address, once.
   return { uri: imageDataUri(body), release: nothingToRelease, file: null };
+}
+
+/** Waits `ms`; fails with CallWithdrawn as soon as `withdrawn` fires, so nothing is sent. */
+function pause(ms: number, withdrawn: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (withdrawn?.aborted) {
+      reject(new CallWithdrawn());
+      return;
+    }
+    const timer = setTimeout(() => {
+      withdrawn?.removeEventListener('abort', give);
+      resolve();
+    }, ms);
+    const give = () => {
+      clearTimeout(timer);
+      reject(new CallWithdrawn());
+    };
+    withdrawn?.addEventListener('abort', give, { once: true });
+  });
 }
 
 /** Removes the cached copy, so the next showing fetches the image again. */

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Button, Dialog, Icon, Menu, Text } from 'react-native-paper';
 
 import { AppDialog } from './AppDialog';
+import { FreshMenu } from './FreshMenu';
 import { Spinner } from './Spinner';
 import { useAppTheme } from './theme/useAppTheme';
 
@@ -33,18 +34,12 @@ export function EditDeleteMenu(props: EditDeleteMenuProps) {
   // Dark enough to read on the dialog's surface, in either scheme.
   const { danger } = useAppTheme().app;
   const [menuOpen, setMenuOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
-  // while it runs is undone when it ends; so the Menu is mounted at the first open.
-  const [menuMounted, setMenuMounted] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
   const menuButton = (
     <Appbar.Action
       icon="dots-vertical"
-      onPress={() => {
-        setMenuMounted(true);
-        setMenuOpen(true);
-      }}
+      onPress={() => setMenuOpen(true)}
       accessibilityLabel={props.label}
       testID={testIDs.menu}
     />
@@ -52,31 +47,27 @@ export function EditDeleteMenu(props: EditDeleteMenuProps) {
 
   return (
     <>
-      {menuMounted ? (
-        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-          <Menu.Item
-            leadingIcon="pencil"
-            title={props.editTitle}
-            testID={`${testIDs.items}-edit`}
-            onPress={() => {
-              setMenuOpen(false);
-              props.onEdit();
-            }}
-          />
-          <Menu.Item
-            leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
-            title={props.deleteTitle}
-            titleStyle={{ color: danger }}
-            testID={`${testIDs.items}-delete`}
-            onPress={() => {
-              setMenuOpen(false);
-              setConfirming(true);
-            }}
-          />
-        </Menu>
-      ) : (
-        menuButton
-      )}
+      <FreshMenu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+        <Menu.Item
+          leadingIcon="pencil"
+          title={props.editTitle}
+          testID={`${testIDs.items}-edit`}
+          onPress={() => {
+            setMenuOpen(false);
+            props.onEdit();
+          }}
+        />
+        <Menu.Item
+          leadingIcon={({ size }) => <Icon source="delete" size={size} color={danger} />}
+          title={props.deleteTitle}
+          titleStyle={{ color: danger }}
+          testID={`${testIDs.items}-delete`}
+          onPress={() => {
+            setMenuOpen(false);
+            setConfirming(true);
+          }}
+        />
+      </FreshMenu>
       <AppDialog title={props.confirmTitle} visible={confirming} onDismiss={() => setConfirming(false)} testID={`${testIDs.dialogs}-confirm`}>
         <Dialog.Content>
           <Text variant="bodyMedium">{props.question}</Text>

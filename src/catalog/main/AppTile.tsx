@@ -47,7 +47,7 @@ export const AppTile = memo(function AppTile({ entry, token, generation, onOpen 
         accessibilityLabel={name}
         testID={`app-tile-${id}`}
       >
-        <AppIcon appId={id} label={null} token={token} size={iconSize} generation={generation} />
+        <AppIcon appId={id} label={null} token={token} size={iconSize} generation={generation} inList />
         <Text variant="labelLarge" numberOfLines={nameLines} ellipsizeMode="tail" style={styles.name} testID="app-tile-name">
           {name}
         </Text>

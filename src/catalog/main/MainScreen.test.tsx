@@ -8,6 +8,7 @@ import { fakePlatform, type FakePlatform } from '../../../test/fakes/fakePlatfor
 import { renderScreen, settleAfterEachTest } from '../../../test/renderScreen';
 import { ClientFailure, SocketFailure } from '../../platform/http/failures';
 import { createProcessState, type ProcessState } from '../../state/processState';
+import { passingTileFetchMs } from '../AppIcon';
 
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7]);
@@ -178,6 +179,11 @@ describe('the main screen', () => {
       platform.http.on('/my_apps', answer(200, listing([1, 'Alpha'])));
       platform.http.on('/get_icon', answer(401, ''));
       const app = renderScreen('Main', { platform, state });
+      // The tile asks for its icon, which the cache lacks, a moment after it is built.
+      for (let turn = 0; turn < 50; turn++) await act(async () => undefined);
+      await act(async () => {
+        jest.advanceTimersByTime(passingTileFetchMs);
+      });
       // Only promises run here, no timers, so the frame after the failure has not come yet.
       for (let turn = 0; turn < 50 && screen.queryByTestId('app-icon-placeholder') === null; turn++) {
         await act(async () => undefined);

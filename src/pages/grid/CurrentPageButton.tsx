@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Menu } from 'react-native-paper';
+
+import { FreshMenu } from '../../ui/FreshMenu';
 import { Tooltip } from '../../ui/Tooltip';
 
 type Props = {
@@ -14,7 +16,6 @@ type Props = {
 
 export function CurrentPageButton({ number, count, tooltip, onPick }: Props) {
   const [open, setOpen] = useState(false);
-  const [mounted, setMounted] = useState(false);
   const button = (
     <Tooltip title={tooltip}>
       <FAB
@@ -22,36 +23,29 @@ export function CurrentPageButton({ number, count, tooltip, onPick }: Props) {
         // What it shows, so a user who says what they see can press it, then the words: "1/4"
         // alone would be spoken as a fraction.
         accessibilityLabel={`${number}/${count}, page ${number} of ${count}`}
-        onPress={() => {
-          setMounted(true);
-          setOpen(true);
-        }}
+        onPress={() => setOpen(true)}
         testID="current-page"
       />
     </Tooltip>
   );
   return (
     <View style={styles.corner} pointerEvents="box-none">
-      {mounted ? (
-        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button} anchorPosition="top">
-          <ScrollView style={styles.list} testID="current-page-menu">
-            {Array.from({ length: count }, (_, index) => index + 1).map((row) => (
-              <Menu.Item
-                key={row}
-                title={`Page ${row}`}
-                testID={`current-page-${row}`}
-                onPress={() => {
-                  // Closed first, so the menu is not left over the turning page.
-                  if (row !== number) setOpen(false);
-                  onPick(row);
-                }}
-              />
-            ))}
-          </ScrollView>
-        </Menu>
-      ) : (
-        button
-      )}
+      <FreshMenu visible={open} onDismiss={() => setOpen(false)} anchor={button} anchorPosition="top">
+        <ScrollView style={styles.list} testID="current-page-menu">
+          {Array.from({ length: count }, (_, index) => index + 1).map((row) => (
+            <Menu.Item
+              key={row}
+              title={`Page ${row}`}
+              testID={`current-page-${row}`}
+              onPress={() => {
+                // Closed first, so the menu is not left over the turning page.
+                if (row !== number) setOpen(false);
+                onPick(row);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </FreshMenu>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
 import { useAppDeps } from '../../ui/appDeps';
+import { FreshMenu } from '../../ui/FreshMenu';
 import { openLink } from '../../services/openLink';
 
 export const linksMenuLabel = 'More options';
@@ -10,9 +11,6 @@ export const linksMenuLabel = 'More options';
 export function LinksMenu() {
   const { platform, config } = useAppDeps();
   const [open, setOpen] = useState(false);
-  // Paper's Menu runs a closing animation when it mounts closed, and an opening that comes
-  // while it runs is undone when it ends; so the Menu is mounted at the first open.
-  const [mounted, setMounted] = useState(false);
   const choose = (address: string) => {
     setOpen(false);
     void openLink(platform.links, address);
@@ -21,18 +19,14 @@ export function LinksMenu() {
     <Appbar.Action
       icon="dots-vertical"
       accessibilityLabel={linksMenuLabel}
-      onPress={() => {
-        setMounted(true);
-        setOpen(true);
-      }}
+      onPress={() => setOpen(true)}
       testID="links-menu"
     />
   );
-  if (!mounted) return button;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+    <FreshMenu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       <Menu.Item title={`Telegram ${config.chatHandle}`} onPress={() => choose(config.chatLink)} testID="links-telegram" />
       <Menu.Item title={config.websiteName} onPress={() => choose(config.websiteLink)} testID="links-website" />
-    </Menu>
+    </FreshMenu>
   );
 }
