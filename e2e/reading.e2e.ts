@@ -212,6 +212,26 @@ test('app home tiles keep their place while their images arrive', async (t) => {
   assert.deepEqual(stack.pageErrors, []);
 });
 
+test("a tap on a tile that spans its image's arrival opens the book view", async (t) => {
+  const stack = await startStack();
+  t.after(() => stack.close());
+  await stack.signInWithToken();
+  const { page } = stack;
+  await stack.standIn.fault('delay', { path: '/get_img', ms: 2000, count: 8 });
+  await openApp(page, 'Sunrise Sketches');
+  await page.locator('[data-testid="app-home"] [data-testid="masonry-shown"]').waitFor();
+  const first = page.locator('[data-testid="app-home"] [data-testid^="page-tile-"]').filter({ has: page.getByTestId('page-tile-likes') }).first();
+  const box = (await first.getByTestId('page-tile-open').boundingBox())!;
+  // Pressed while the loading badge shows, released once the image has taken its place.
+  assert.equal(await first.getByTestId('page-image').count(), 0);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await first.getByTestId('page-image').waitFor();
+  await page.mouse.up();
+  await page.getByTestId('book-view').waitFor();
+  assert.deepEqual(stack.pageErrors, []);
+});
+
 test('a 40 x 10 page image is drawn across its column at 4:1', async (t) => {
   const stack = await startStack();
   t.after(() => stack.close());

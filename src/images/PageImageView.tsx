@@ -88,7 +88,14 @@ export function PageImageView(props: Props) {
       </View>
     );
   }
-  return <View style={[styles.box, style]}>{body}</View>;
+  // The tile and the book view draw the image inside a button. The badge the image replaces
+  // must not be the press's target: a tap spanning the swap would lose its target and do nothing.
+  const passThrough = variant !== 'gallery' && presentation.kind !== 'failed';
+  return (
+    <View style={[styles.box, style]} pointerEvents={passThrough ? 'none' : 'auto'}>
+      {body}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
