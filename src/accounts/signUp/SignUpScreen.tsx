@@ -125,7 +125,7 @@ export function SignUpScreen() {
             {errorLine}
           </Text>
         ) : null}
-        {fields.map((spec, index) => (spec.optional === true ? null : field(spec, index)))}
+        {fields.map((entry, index) => (entry.optional === true ? null : field(entry, index)))}
         <List.Accordion
           title="More Info (Optional)"
           expanded={moreInfo}
@@ -137,7 +137,7 @@ export function SignUpScreen() {
           theme={sectionTheme}
           testID="signup-more-info"
         >
-          {fields.map((spec, index) => (spec.optional === true ? field(spec, index) : null))}
+          {fields.map((entry, index) => (entry.optional === true ? field(entry, index) : null))}
         </List.Accordion>
         <WideButton label="Signup" busy={busy} onPress={onSubmit} testID="signup-submit" />
         <AccountSwitchLine question="Already have an account? " link="Login" onPress={onLogin} idle={busy} testID="signup-to-login" />
