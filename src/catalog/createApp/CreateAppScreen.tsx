@@ -1,9 +1,7 @@
 // Publishing a new app: its icon, name, description and screenshots, sent in one upload.
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { CoveredArea } from '../../ui/CoveredArea';
+import { AppFormFrame } from '../appForm/AppFormFrame';
 import { PageBackground } from '../../ui/PageBackground';
 import { WideButton } from '../../ui/WideButton';
 import { AppTextField } from '../../ui/AppTextField';
@@ -14,8 +12,6 @@ import { ScreenshotRow } from './ScreenshotRow';
 import { useCreateApp } from './useCreateApp';
 import { PendingUploadDialog } from '../pendingUpload/PendingUploadDialog';
 import { SectionHeading } from '../../ui/SectionHeading';
-import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
-import { BackButton } from '../../ui/BackButton';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function CreateAppScreen() {
@@ -26,60 +22,43 @@ export function CreateAppScreen() {
 
   return (
     <PageBackground>
-      <Appbar.Header>
-        <BackButton onPress={screen.back} testID="create-app-back" />
-        <Appbar.Content title="Create App" />
-      </Appbar.Header>
-      <CoveredArea
-        covered={screen.processing || screen.progress >= 0}
-        overlays={
-          <>
-            <BusyOverlay visible={screen.processing} />
-            <UploadProgressOverlay progress={screen.progress} />
-          </>
-        }
-        testID="create-app"
-      >
-        <KeyboardAvoidingView style={styles.fill} behavior="height">
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <SectionHeading text="App Icon" />
-            <IconCircle
-              onPress={screen.pickIcon}
-              accessibilityLabel={screen.icon === null ? 'Choose app icon' : 'Change app icon'}
-              testID="create-app-icon"
-            >
-              {screen.icon === null ? (
-                <Icon source="image-plus" size={48} color={app.inkMuted} />
-              ) : (
-                <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="create-app-icon-image" />
-              )}
-            </IconCircle>
+      <AppFormFrame title="Create App" onBack={screen.back} testID="create-app" processing={screen.processing} progress={screen.progress}>
+        <SectionHeading text="App Icon" />
+        <IconCircle
+          onPress={screen.pickIcon}
+          accessibilityLabel={screen.icon === null ? 'Choose app icon' : 'Change app icon'}
+          testID="create-app-icon"
+        >
+          {screen.icon === null ? (
+            <Icon source="image-plus" size={48} color={app.inkMuted} />
+          ) : (
+            <CopyImage path={screen.icon} label={null} style={iconCircleStyles.fill} testID="create-app-icon-image" />
+          )}
+        </IconCircle>
 
-            <SectionHeading text="App Information" />
-            <AppTextField
-              label="App Name"
-              icon="apps"
-              value={screen.name}
-              onChangeText={screen.setName}
-              error={screen.nameError}
-              testID="create-app-name"
-            />
-            <AppTextField
-              label="App Description (Optional)"
-              icon="text"
-              value={screen.description}
-              onChangeText={screen.setDescription}
-              lines={3}
-              testID="create-app-description"
-            />
+        <SectionHeading text="App Information" />
+        <AppTextField
+          label="App Name"
+          icon="apps"
+          value={screen.name}
+          onChangeText={screen.setName}
+          error={screen.nameError}
+          testID="create-app-name"
+        />
+        <AppTextField
+          label="App Description (Optional)"
+          icon="text"
+          value={screen.description}
+          onChangeText={screen.setDescription}
+          lines={3}
+          testID="create-app-description"
+        />
 
-            <SectionHeading text="Photographs" />
-            <ScreenshotRow screenshots={screen.screenshots} onRemove={screen.removeScreenshot} onAdd={screen.pickScreenshots} />
+        <SectionHeading text="Photographs" />
+        <ScreenshotRow screenshots={screen.screenshots} onRemove={screen.removeScreenshot} onAdd={screen.pickScreenshots} />
 
-            <WideButton label="Create App" onPress={screen.create} busy={uploading} light testID="create-app-submit" />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </CoveredArea>
+        <WideButton label="Create App" onPress={screen.create} busy={uploading} light testID="create-app-submit" />
+      </AppFormFrame>
 
       {askedDetails !== null ? <ImageDetailsDialog key={askedDetails.id} uri={askedDetails.uri} onClose={askedDetails.close} /> : null}
       <PendingUploadDialog
@@ -93,8 +72,3 @@ export function CreateAppScreen() {
     </PageBackground>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
-});

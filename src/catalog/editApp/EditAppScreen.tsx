@@ -1,11 +1,9 @@
 // Changing an app's name, description and icon; only what changed is sent.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
-import { BusyOverlay } from '../../ui/BusyOverlay';
-import { CoveredArea } from '../../ui/CoveredArea';
+import { AppFormFrame } from '../appForm/AppFormFrame';
 import { PageBackground } from '../../ui/PageBackground';
 import { WideButton } from '../../ui/WideButton';
 import { AuthImageView } from '../../images/AuthImageView';
@@ -17,8 +15,6 @@ import { CopyImage } from '../../images/CopyImage';
 import { IconCircle, iconCircleStyles } from '../../ui/IconCircle';
 import { useEditApp } from './useEditApp';
 import { SectionHeading } from '../../ui/SectionHeading';
-import { UploadProgressOverlay } from '../../ui/UploadProgressOverlay';
-import { BackButton } from '../../ui/BackButton';
 import { useAppTheme } from '../../ui/theme/useAppTheme';
 
 export function EditAppScreen() {
@@ -39,54 +35,32 @@ export function EditAppScreen() {
 
   return (
     <PageBackground>
-      <Appbar.Header>
-        <BackButton onPress={screen.back} testID="edit-app-back" />
-        <Appbar.Content title="Edit App" />
-      </Appbar.Header>
-      <CoveredArea
-        covered={screen.processing || screen.progress >= 0}
-        overlays={
-          <>
-            <BusyOverlay visible={screen.processing} />
-            <UploadProgressOverlay progress={screen.progress} />
-          </>
-        }
-        testID="edit-app"
-      >
-        <KeyboardAvoidingView style={styles.fill} behavior="height">
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <SectionHeading text="App Icon" />
-            <IconCircle onPress={screen.pickIcon} accessibilityLabel="Change app icon" testID="edit-app-icon">
-              {iconContent}
-            </IconCircle>
+      <AppFormFrame title="Edit App" onBack={screen.back} testID="edit-app" processing={screen.processing} progress={screen.progress}>
+        <SectionHeading text="App Icon" />
+        <IconCircle onPress={screen.pickIcon} accessibilityLabel="Change app icon" testID="edit-app-icon">
+          {iconContent}
+        </IconCircle>
 
-            <SectionHeading text="Info" />
-            <AppTextField
-              label="App Name"
-              icon="apps"
-              value={screen.name}
-              onChangeText={screen.setName}
-              error={screen.nameError}
-              testID="edit-app-name"
-            />
-            <AppTextField
-              label="App Description"
-              icon="text"
-              value={screen.description}
-              onChangeText={screen.setDescription}
-              lines={3}
-              testID="edit-app-description"
-            />
+        <SectionHeading text="Info" />
+        <AppTextField
+          label="App Name"
+          icon="apps"
+          value={screen.name}
+          onChangeText={screen.setName}
+          error={screen.nameError}
+          testID="edit-app-name"
+        />
+        <AppTextField
+          label="App Description"
+          icon="text"
+          value={screen.description}
+          onChangeText={screen.setDescription}
+          lines={3}
+          testID="edit-app-description"
+        />
 
-            <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} light testID="edit-app-submit" />
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </CoveredArea>
+        <WideButton label="Update App" onPress={screen.update} busy={screen.progress >= 0} light testID="edit-app-submit" />
+      </AppFormFrame>
     </PageBackground>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 600, alignSelf: 'center' },
-});
